@@ -1,0 +1,45 @@
+// Two projects: the app under the jest-expo preset, and the data contract
+// suite under plain Node (so firebase/firestore loads its Node build).
+const expoPreset = require('jest-expo/jest-preset');
+
+const transformed = [
+  'react-native', '@react-native', '@react-native-community', 'expo', '@expo',
+  '@expo-google-fonts', 'react-navigation', '@react-navigation', '@sentry/react-native',
+  'native-base', 'immer', 'redux', 'react-redux', '@reduxjs', 'reselect', 'redux-persist',
+  'firebase', '@firebase', 'pocketbase', 'react-native-sse', 'react-native-tcp-socket',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testEnvironment: '<rootDir>/test/support/env.js',
+      setupFiles: ['<rootDir>/test/support/setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/support/setupAfterEnv.js'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/contract/', '<rootDir>/test/browser/'],
+      transform: {
+        ...expoPreset.transform,
+        '\\.mjs$': 'babel-jest',
+      },
+      transformIgnorePatterns: [`/node_modules/(?!(\\.pnpm|${transformed.join('|')}))`],
+    },
+    {
+      displayName: 'contract',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/contract/**/*.test.ts'],
+      transform: expoPreset.transform,
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns,
+      globalSetup: '<rootDir>/test/contract/globalSetup.js',
+      globalTeardown: '<rootDir>/test/contract/globalTeardown.js',
+    },
+    {
+      displayName: 'browser',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/browser/**/*.test.ts'],
+      transform: expoPreset.transform,
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns,
+    },
+  ],
+};

@@ -1,0 +1,22 @@
+// Native modules that throw at import under Jest get their stand-ins here.
+if (globalThis.__nodeFetch) {
+  Object.assign(globalThis, globalThis.__nodeFetch);
+}
+
+jest.mock('react-native-tcp-socket', () => require('node:net'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const WebView = (props) => require('react').createElement(View, { testID: props.testID ?? 'webview' });
+  return { __esModule: true, default: WebView, WebView };
+});
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), remove: jest.fn(), seekTo: jest.fn() })),
+  setAudioModeAsync: jest.fn(async () => undefined),
+}));
