@@ -1,0 +1,31 @@
+import { getApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+
+/** Firebase project settings from the build's EXPO_PUBLIC_* variables. */
+export function firebaseOptions(): FirebaseOptions | null {
+  const env = process.env;
+  const apiKey = env.EXPO_PUBLIC_FIREBASE_API_KEY;
+  const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
+  if (!apiKey || !projectId) return null;
+  return {
+    apiKey,
+    projectId,
+    authDomain: env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN || `${projectId}.firebaseapp.com`,
+    databaseURL: env.EXPO_PUBLIC_FIREBASE_DATABASE_URL || undefined,
+    storageBucket: env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET || undefined,
+    messagingSenderId: env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID || undefined,
+    appId: env.EXPO_PUBLIC_FIREBASE_APP_ID || undefined,
+  };
+}
+
+/** True when the build names a Firebase project; otherwise the local backend serves. */
+export function isFirebaseConfigured(): boolean {
+  return firebaseOptions() !== null;
+}
+
+/** The one Firebase app of the process (only when configured). */
+export function firebaseApp(): FirebaseApp {
+  if (getApps().length > 0) return getApp();
+  const options = firebaseOptions();
+  if (!options) throw new Error('Firebase is not configured');
+  return initializeApp(options);
+}
