@@ -1,0 +1,58 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as FirebaseAuth from 'firebase/auth';
+import { Platform } from 'react-native';
+import { firebaseApp, isFirebaseConfigured } from './firebaseConfig';
+import { createLocalAuth } from './local/auth';
+
+/** The signed-in account as the app sees it. */
+export interface AuthUser {
+  uid: string;
+  email: string | null;
+}
+
+/** Firebase Authentication as the app uses it. */
+export interface AuthService {
+  currentUser(): AuthUser | null;
+  /** Called with the current user once the saved session is restored, then on every change. */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+// The React Native build exports this; the web typings don't declare it.
+declare module 'firebase/auth' {
+  export function getReactNativePersistence(storage: unknown): FirebaseAuth.Persistence;
+}
+
+const toUser = (u: FirebaseAuth.User | null): AuthUser | null => (u ? { uid: u.uid, email: u.email } : null);
+
+function createFirebaseAuth(): AuthService {
+  const app = firebaseApp();
+  const auth = Platform.OS === 'web'
+    ? FirebaseAuth.getAuth(app)
+    : FirebaseAuth.initializeAuth(app, { persistence: FirebaseAuth.getReactNativePersistence(AsyncStorage) });
+  return {
+    currentUser: () => toUser(auth.currentUser),
+    onAuthStateChanged: (listener) => FirebaseAuth.onAuthStateChanged(auth, (u) => listener(toUser(u))),
+    async signInWithEmailAndPassword(email, password) {
+      const cred = await FirebaseAuth.signInWithEmailAndPassword(auth, email, password);
+      return toUser(cred.user) as AuthUser;
+    },
+    sendPasswordResetEmail: (email) => FirebaseAuth.sendPasswordResetEmail(auth, email),
+    signOut: () => FirebaseAuth.signOut(auth),
+  };
+}
+
+let current: AuthService | null = null;
+
+/** The process's authentication service: Firebase when configured, else the local one. */
+export function getAuthService(): AuthService {
+  if (!current) current = isFirebaseConfigured() ? createFirebaseAuth() : createLocalAuth();
+  return current;
+}
+
+/** Tests and the local backend install their own service. */
+export function setAuthService(next: AuthService | null): void {
+  current = next;
+}
