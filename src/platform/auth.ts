@@ -20,18 +20,18 @@ export interface AuthService {
   signOut(): Promise<void>;
 }
 
-// The React Native build exports this; the web typings don't declare it.
-declare module 'firebase/auth' {
-  export function getReactNativePersistence(storage: unknown): FirebaseAuth.Persistence;
-}
+// The React Native build of firebase/auth exports this; the web typings don't declare it.
+const rnPersistence = (FirebaseAuth as unknown as {
+  getReactNativePersistence?: (storage: unknown) => FirebaseAuth.Persistence;
+}).getReactNativePersistence;
 
 const toUser = (u: FirebaseAuth.User | null): AuthUser | null => (u ? { uid: u.uid, email: u.email } : null);
 
 function createFirebaseAuth(): AuthService {
   const app = firebaseApp();
-  const auth = Platform.OS === 'web'
+  const auth = Platform.OS === 'web' || !rnPersistence
     ? FirebaseAuth.getAuth(app)
-    : FirebaseAuth.initializeAuth(app, { persistence: FirebaseAuth.getReactNativePersistence(AsyncStorage) });
+    : FirebaseAuth.initializeAuth(app, { persistence: rnPersistence(AsyncStorage) });
   return {
     currentUser: () => toUser(auth.currentUser),
     onAuthStateChanged: (listener) => FirebaseAuth.onAuthStateChanged(auth, (u) => listener(toUser(u))),

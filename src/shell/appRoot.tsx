@@ -1,0 +1,144 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import type { AuthService } from '../platform/auth';
+import type { KeyValueStorage } from '../platform/storage';
+import { createAppStore, type AppStore, type StoreBundle } from '../store';
+import { initializeDataServiceFrom, type ConfigurableDataService } from './dataServiceSetup';
+
+/** What the root component shows of the connectivity monitor and the update gate. */
+export interface RootVisibleState {
+  isConnected: boolean;
+  failureCount: number;
+  requiredVersionVisible: boolean;
+  downloadProgress: number | undefined;
+  updateError: boolean;
+}
+
+export const INITIAL_ROOT_STATE: RootVisibleState = {
+  isConnected: true,
+  failureCount: 0,
+  requiredVersionVisible: false,
+  downloadProgress: undefined,
+  updateError: false,
+};
+
+/** The app-wide owners the root component starts on mount and stops on unmount. */
+export interface RootServices {
+  /** Starts the connectivity monitor; returns its stop function. */
+  startConnectivity(update: (patch: Partial<RootVisibleState>) => void): {
+    handleFirebaseConnected(connected: boolean): void;
+    stop(): void;
+  };
+  /** The required-version check; its failures are its own. */
+  checkRequiredVersion(update: (patch: Partial<RootVisibleState>) => void): Promise<unknown>;
+  /** Listens to ".info/connected"; may throw, which start-up ignores. */
+  listenConnected(listener: (connected: boolean) => void): () => void;
+  startHeartbeat(store: AppStore): () => void;
+}
+
+export interface RootDeps {
+  storage?: KeyValueStorage;
+  persistTimeout?: number;
+  dataService: ConfigurableDataService;
+  auth: () => AuthService;
+  services: RootServices;
+  Navigation: ComponentType;
+  OfflinePill?: ComponentType<{ visible: boolean }>;
+  UpdateModal?: ComponentType<{ state: RootVisibleState; onUpdate(): void }>;
+  onUpdate?: (update: (patch: Partial<RootVisibleState>) => void) => void;
+  /** Extra owners mounted inside the store provider (e.g. the signed-out reset). */
+  Owners?: ComponentType;
+  /** Delay of the re-render after a change of the signed-in user. */
+  authRerenderMs?: number;
+}
+
+export interface AppRoot extends StoreBundle {
+  App: ComponentType;
+  initializeDataServiceFromStore(): void;
+}
+
+/** Builds the process-wide objects and the root component over them. */
+export function createAppRoot(deps: RootDeps): AppRoot {
+  const bundle = createAppStore({ storage: deps.storage, timeout: deps.persistTimeout });
+  const { store, persistor } = bundle;
+  const initializeDataServiceFromStore = () => initializeDataServiceFrom(store.getState(), deps.dataService);
+
+  // Configured now from the defaults (always Firestore), again on mount and
+  // when the saved state is back: whichever comes last reads the restored slice.
+  initializeDataServiceFromStore();
+
+  function App() {
+    const [visible, setVisible] = useState<RootVisibleState>(INITIAL_ROOT_STATE);
+    const [, setRenderTick] = useState(0);
+    const mounted = useRef(true);
+
+    useEffect(() => {
+      mounted.current = true;
+      const update = (patch: Partial<RootVisibleState>) => {
+        if (mounted.current) setVisible((s) => ({ ...s, ...patch }));
+      };
+
+      initializeDataServiceFrom(store.getState(), deps.dataService);
+      deps.services.checkRequiredVersion(update).catch(() => undefined);
+      const connectivity = deps.services.startConnectivity(update);
+
+      let stopConnected: (() => void) | null = null;
+      try {
+        stopConnected = deps.services.listenConnected((c) => connectivity.handleFirebaseConnected(c));
+      } catch {
+        stopConnected = null;
+      }
+
+      const rerenderTimers = new Set<ReturnType<typeof setTimeout>>();
+      const delay = deps.authRerenderMs ?? 500;
+      const stopAuth = deps.auth().onAuthStateChanged(() => {
+        const timer = setTimeout(() => {
+          rerenderTimers.delete(timer);
+          if (mounted.current) setRenderTick((n) => n + 1);
+        }, delay);
+        rerenderTimers.add(timer);
+      });
+
+      const stopHeartbeat = deps.services.startHeartbeat(store);
+
+      return () => {
+        mounted.current = false;
+        connectivity.stop();
+        stopConnected?.();
+        stopAuth();
+        rerenderTimers.forEach(clearTimeout);
+        stopHeartbeat();
+      };
+    }, []);
+
+    const update = (patch: Partial<RootVisibleState>) => setVisible((s) => ({ ...s, ...patch }));
+    const { OfflinePill, UpdateModal, Navigation, Owners } = deps;
+    return (
+      <Provider store={store}>
+        <PersistGate persistor={persistor} onBeforeLift={initializeDataServiceFromStore}>
+          <RootView>
+            {Owners ? <Owners /> : null}
+            <NavigationContainer>
+              <Navigation />
+            </NavigationContainer>
+            {OfflinePill && !visible.isConnected ? <OfflinePill visible /> : null}
+            {UpdateModal && visible.requiredVersionVisible ? (
+              <UpdateModal state={visible} onUpdate={() => deps.onUpdate?.(update)} />
+            ) : null}
+          </RootView>
+        </PersistGate>
+      </Provider>
+    );
+  }
+
+  return { ...bundle, App, initializeDataServiceFromStore };
+}
+
+function RootView({ children }: { children: ReactNode }) {
+  return <View style={styles.root}>{children}</View>;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
