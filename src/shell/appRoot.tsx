@@ -138,7 +138,11 @@ export function createAppRoot(deps: RootDeps): AppRoot {
 }
 
 function RootView({ children }: { children: ReactNode }) {
-  return <View style={styles.root}>{children}</View>;
+  return (
+    <View style={styles.root} testID="root-ready">
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
