@@ -21,7 +21,7 @@ function savedGlobal(global: Record<string, unknown>) {
   return storage;
 }
 
-function harness(storage: GatedStorage) {
+function harness(storage: GatedStorage, Navigation?: () => React.JSX.Element) {
   const calls: unknown[][] = [];
   const stopped: string[] = [];
   const services: RootServices = {
@@ -37,9 +37,9 @@ function harness(storage: GatedStorage) {
     dataService: { initialize: (...args: unknown[]) => calls.push(args) },
     auth: () => auth,
     services,
-    Navigation: () => <Text>navigation</Text>,
+    Navigation: Navigation ?? (() => <Text>navigation</Text>),
   });
-  return { root, calls, stopped };
+  return { root, calls, stopped, auth };
 }
 
 const flush = () => act(async () => { await new Promise((r) => setTimeout(r, 10)); });
@@ -82,5 +82,32 @@ describe('start-up', () => {
     expect(calls.at(-1)).toEqual(expected);
     view.unmount();
     root.persistor.pause();
+  });
+});
+
+describe('signed-in user changes', () => {
+  it('re-render the root 500 ms after each change, even with no store change', async () => {
+    jest.useFakeTimers();
+    try {
+      let renders = 0;
+      const storage = new GatedStorage();
+      storage.open();
+      const { root, auth } = harness(storage, () => {
+        renders += 1;
+        return <Text>navigation</Text>;
+      });
+      auth.addAccount({ uid: 'u1', email: 'a@b.fr', password: 'pw' });
+      render(<root.App />);
+      await act(async () => { await jest.advanceTimersByTimeAsync(600); });
+      const settled = renders;
+      await act(async () => { await auth.signInWithEmailAndPassword('a@b.fr', 'pw'); });
+      await act(async () => { await jest.advanceTimersByTimeAsync(499); });
+      expect(renders).toBe(settled);
+      await act(async () => { await jest.advanceTimersByTimeAsync(10); });
+      expect(renders).toBeGreaterThan(settled);
+      root.persistor.pause();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
