@@ -1,0 +1,38 @@
+// The document database of the app: Cloud Firestore when the build names a
+// Firebase project, the in-process tree otherwise. Callers take the current
+// implementation from `getFirestore()`; tests swap it with `setFirestore` or
+// start from an empty local tree with `useLocalFirestore()`.
+import { getFirestore as getSdkFirestore } from 'firebase/firestore';
+
+import { firebaseApp, isFirebaseConfigured } from './firebaseConfig';
+import { createFirebaseFirestore } from './firestoreFirebase';
+import type { FirestoreDb } from './firestoreTypes';
+import { localFirestore, resetLocalFirestore, type LocalFirestore } from './local/firestore';
+
+export * from './firestoreTypes';
+export type { LocalFault, LocalFirestore, LocalOperation } from './local/firestore';
+
+let current: FirestoreDb | null = null;
+
+/** The database in use; chosen on first call. */
+export function getFirestore(): FirestoreDb {
+  if (!current) {
+    current = isFirebaseConfigured() ? createFirebaseFirestore(getSdkFirestore(firebaseApp())) : localFirestore();
+  }
+  return current;
+}
+
+/** Puts another implementation in place (null: choose again on next use). */
+export function setFirestore(db: FirestoreDb | null): void {
+  current = db;
+}
+
+/** Starts from an empty process-wide local tree and makes it the database in use. */
+export function useLocalFirestore(): LocalFirestore {
+  const tree = resetLocalFirestore();
+  current = tree;
+  return tree;
+}
+
+/** The process-wide local tree (seeded by the demo restaurant when no Firebase project is configured). */
+export { localFirestore };

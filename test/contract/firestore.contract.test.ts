@@ -1,0 +1,296 @@
+// One set of cases run against every document database the app can use:
+// the in-process tree always, and the Cloud Firestore emulator through the
+// Firebase JS SDK when this machine has it (see globalSetup.js).
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectFirestoreEmulator, initializeFirestore, terminate, type Firestore } from 'firebase/firestore';
+
+import {
+  Timestamp,
+  arrayRemove,
+  arrayUnion,
+  deleteField,
+  increment,
+  serverTimestamp,
+  type DocumentChange,
+  type DocumentData,
+  type FirestoreDb,
+} from '../../src/platform/firestore';
+import { createFirebaseFirestore } from '../../src/platform/firestoreFirebase';
+import { LocalFirestore } from '../../src/platform/local/firestore';
+
+interface Backend {
+  name: string;
+  open(): Promise<{ db: FirestoreDb; close(): Promise<void> }>;
+}
+
+const backends: Backend[] = [
+  {
+    name: 'local',
+    open: async () => ({ db: new LocalFirestore(), close: async () => undefined }),
+  },
+];
+
+const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
+if (emulatorHost) {
+  backends.push({
+    name: 'emulator',
+    open: async () => {
+      const [host, port] = emulatorHost.split(':');
+      const app: FirebaseApp = initializeApp(
+        { projectId: 'demo-test', apiKey: 'contract-tests' },
+        `contract-${Date.now()}-${Math.random().toString(36).slice(2)}`,
+      );
+      const sdkDb: Firestore = initializeFirestore(app, {});
+      connectFirestoreEmulator(sdkDb, host, Number(port));
+      return {
+        db: createFirebaseFirestore(sdkDb),
+        close: async () => {
+          await terminate(sdkDb);
+          await deleteApp(app);
+        },
+      };
+    },
+  });
+}
+
+const casesRun = new Map<string, number>();
+
+afterAll(() => {
+  const lines = backends.map((b) => `  ${b.name}: ${casesRun.get(b.name) ?? 0} cases`);
+  const note = emulatorHost
+    ? `Firestore emulator at ${emulatorHost}`
+    : `Firestore emulator not used: ${process.env.FIRESTORE_EMULATOR_SKIPPED ?? 'not started'}; local cases only`;
+  console.log(`Document database contract\n${note}\n${lines.join('\n')}`);
+});
+
+/** Resolves when `check` passes, polling; rejects after `ms`. */
+async function eventually(check: () => boolean, ms = 8000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > ms) throw new Error('Timed out waiting for the expected state');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const runId = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+
+describe.each(backends)('document database on $name', (backend) => {
+  let db: FirestoreDb;
+  let close: () => Promise<void>;
+  let caseNo = 0;
+  /** A collection of its own for every case, so cases and runs never meet. */
+  let col: string;
+
+  beforeAll(async () => {
+    ({ db, close } = await backend.open());
+  });
+  afterAll(async () => {
+    await close();
+  });
+  beforeEach(() => {
+    caseNo += 1;
+    col = `runs/${runId}-${backend.name}/case${caseNo}`;
+    casesRun.set(backend.name, (casesRun.get(backend.name) ?? 0) + 1);
+  });
+
+  it('creates the maps that a dotted update goes through and keeps their other keys', async () => {
+    const ref = db.doc(col, 'resto');
+    await ref.set({ name: 'Chez Lu', settings: { printKioskOrders: true }, state: 'not a map' });
+    await ref.update({ 'settings.autoPrintDeviceId': 'POS-TAB-1', 'state.canOrder': true, 'counter.takeAway': 4 });
+    await ref.update({ 'buffet.limits.maxOrders': 3 });
+    expect((await ref.get()).data()).toEqual({
+      name: 'Chez Lu',
+      settings: { printKioskOrders: true, autoPrintDeviceId: 'POS-TAB-1' },
+      state: { canOrder: true },
+      counter: { takeAway: 4 },
+      buffet: { limits: { maxOrders: 3 } },
+    });
+    expect((await ref.get()).get('settings.autoPrintDeviceId')).toBe('POS-TAB-1');
+  });
+
+  it('refuses an update of a document that does not exist', async () => {
+    await expect(db.doc(col, 'missing').update({ a: 1 })).rejects.toMatchObject({ code: 'not-found' });
+    expect((await db.doc(col, 'missing').get()).exists).toBe(false);
+  });
+
+  it.each<[string, DocumentData, DocumentData, DocumentData]>([
+    ['arrayUnion adds only absent values', { t: ['a', 'b'] }, { t: arrayUnion('b', 'c', 'c') }, { t: ['a', 'b', 'c'] }],
+    ['arrayUnion on an absent field makes the list', {}, { t: arrayUnion('x') }, { t: ['x'] }],
+    ['arrayUnion compares maps by value', { t: [{ id: 1 }] }, { t: arrayUnion({ id: 1 }, { id: 2 }) }, { t: [{ id: 1 }, { id: 2 }] }],
+    ['arrayRemove removes every copy', { t: ['a', 'b', 'a'] }, { t: arrayRemove('a', 'z') }, { t: ['b'] }],
+    ['arrayRemove on a non-list leaves an empty list', { t: 5 }, { t: arrayRemove(5) }, { t: [] }],
+    ['increment adds to a number', { n: 2 }, { n: increment(3) }, { n: 5 }],
+    ['increment of an absent field starts from 0', {}, { 'c.n': increment(-2) }, { c: { n: -2 } }],
+    ['deleteField removes a field', { a: 1, m: { b: 2, c: 3 } }, { a: deleteField(), 'm.b': deleteField() }, { m: { c: 3 } }],
+  ])('%s', async (_label, initial, update, expected) => {
+    const ref = db.doc(col, 'doc');
+    await ref.set(initial);
+    await ref.update(update);
+    expect((await ref.get()).data()).toEqual(expected);
+  });
+
+  it('resolves serverTimestamp to the time of the write, in set, merge and update', async () => {
+    const ref = db.doc(col, 'stamp');
+    await ref.set({ createdAt: serverTimestamp(), keep: 1 });
+    await ref.set({ m: { at: serverTimestamp() } }, { merge: true });
+    await ref.update({ 'n.confirmedAt': serverTimestamp() });
+    const data = (await ref.get()).data()!;
+    expect(data.keep).toBe(1);
+    for (const value of [data.createdAt, (data.m as DocumentData).at, (data.n as DocumentData).confirmedAt]) {
+      expect(value).toBeInstanceOf(Timestamp);
+      expect(Math.abs((value as Timestamp).toMillis() - Date.now())).toBeLessThan(60_000);
+      expect((value as Timestamp).toDate()).toBeInstanceOf(Date);
+    }
+  });
+
+  it('stores a Timestamp and gives it back', async () => {
+    const at = Timestamp.fromMillis(1_700_000_000_123);
+    await db.doc(col, 't').set({ at, list: [at] });
+    const data = (await db.doc(col, 't').get()).data()!;
+    expect((data.at as Timestamp).toMillis()).toBe(1_700_000_000_123);
+    expect((data.list as Timestamp[])[0].isEqual(at)).toBe(true);
+  });
+
+  it('replaces a document on set and merges maps on set with merge', async () => {
+    const ref = db.doc(col, 'm');
+    await ref.set({ a: 1, m: { x: 1, y: 2 } });
+    await ref.set({ m: { y: 3, z: 4 } }, { merge: true });
+    expect((await ref.get()).data()).toEqual({ a: 1, m: { x: 1, y: 3, z: 4 } });
+    await ref.set({ b: 2 });
+    expect((await ref.get()).data()).toEqual({ b: 2 });
+  });
+
+  it('filters with where, orders newest first and limits', async () => {
+    const rows: [string, boolean, number, number][] = [
+      ['o1', false, 1000, 1],
+      ['o2', true, 2000, 2],
+      ['o3', false, 3000, 3],
+      ['o4', false, 2500, 1],
+      ['o5', false, 500, 4],
+    ];
+    for (const [id, isClosed, ms, status] of rows) {
+      await db.doc(col, id).set({ isClosed, createdAt: Timestamp.fromMillis(ms), status });
+    }
+    await db.doc(col, 'no-date').set({ isClosed: false, status: 1 });
+    const ids = (snap: { docs: { id: string }[] }) => snap.docs.map((d) => d.id);
+    const open = db.collection(col).where('isClosed', '==', false).orderBy('createdAt', 'desc');
+    expect(ids(await open.get())).toEqual(['o3', 'o4', 'o1', 'o5']);
+    expect(ids(await open.limit(2).get())).toEqual(['o3', 'o4']);
+    expect(ids(await db.collection(col).where('status', 'in', [1, 4]).orderBy('createdAt', 'desc').get())).toEqual([
+      'o4',
+      'o1',
+      'o5',
+    ]);
+    const seen: string[] = [];
+    (await open.get()).forEach((d) => seen.push(`${d.id}:${String(d.data().status)}`));
+    expect(seen).toEqual(['o3:3', 'o4:1', 'o1:1', 'o5:4']);
+  });
+
+  it('calls a query listener at once, then with added, modified and removed changes in write order', async () => {
+    await db.doc(col, 'x').set({ isClosed: false, n: 0 });
+    const changes: string[] = [];
+    let calls = 0;
+    let fromCacheSeen: boolean | undefined;
+    const stop = db
+      .collection(col)
+      .where('isClosed', '==', false)
+      .onSnapshot((snap) => {
+        calls += 1;
+        if (calls === 1) fromCacheSeen = snap.metadata.fromCache;
+        snap.docChanges().forEach((c: DocumentChange) => changes.push(`${c.type} ${c.doc.id}`));
+      });
+    try {
+      await eventually(() => calls >= 1);
+      expect(changes).toEqual(['added x']);
+      expect(typeof fromCacheSeen).toBe('boolean');
+      await db.doc(col, 'a').set({ isClosed: false, n: 1 });
+      await db.doc(col, 'a').update({ n: 2 });
+      await db.doc(col, 'x').update({ isClosed: true });
+      await db.doc(col, 'b').set({ isClosed: false, n: 3 });
+      await db.doc(col, 'a').delete();
+      await db.doc(col, 'hidden').set({ isClosed: true });
+      await eventually(() => changes.length >= 6);
+      expect(changes).toEqual(['added x', 'added a', 'modified a', 'removed x', 'added b', 'removed a']);
+    } finally {
+      stop();
+    }
+  });
+
+  it('calls a document listener at once, also for a missing document, and on each change', async () => {
+    const seen: string[] = [];
+    const stop = db.doc(col, 'd').onSnapshot((snap) => {
+      seen.push(snap.exists ? `exists ${String(snap.data()?.v)}` : 'missing');
+    });
+    try {
+      await eventually(() => seen.length >= 1);
+      await db.doc(col, 'd').set({ v: 1 });
+      await db.doc(col, 'd').update({ v: 2 });
+      await db.doc(col, 'd').delete();
+      await eventually(() => seen.length >= 4);
+      expect(seen).toEqual(['missing', 'exists 1', 'exists 2', 'missing']);
+    } finally {
+      stop();
+    }
+    await db.doc(col, 'd').set({ v: 3 });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(seen).toHaveLength(4);
+  });
+
+  it('commits a batch whole, or nothing of it when one write fails', async () => {
+    await db.doc(col, 'keep').set({ v: 1 });
+    await db.doc(col, 'gone').set({ v: 1 });
+    await db
+      .batch()
+      .set(col, 'new', { v: 1 })
+      .update(col, 'keep', { v: 2, 'f.printed': true })
+      .delete(col, 'gone')
+      .commit();
+    const all = async () =>
+      Object.fromEntries((await db.collection(col).get()).docs.map((d) => [d.id, d.data()]));
+    expect(await all()).toEqual({ new: { v: 1 }, keep: { v: 2, f: { printed: true } } });
+
+    const failing = db.batch().set(col, 'other', { v: 9 }).update(col, 'keep', { v: 3 }).update(col, 'absent', { v: 1 });
+    await expect(failing.commit()).rejects.toMatchObject({ code: 'not-found' });
+    expect(await all()).toEqual({ new: { v: 1 }, keep: { v: 2, f: { printed: true } } });
+  });
+
+  it('retries a transaction whose read document was written meanwhile', async () => {
+    const ref = db.doc(col, 'counter');
+    await ref.set({ takeAway: 10 });
+    let attempts = 0;
+    const result = await db.runTransaction(async (tx) => {
+      attempts += 1;
+      const snap = await tx.get(ref);
+      const current = snap.data()!.takeAway as number;
+      if (attempts === 1) await otherWriter(ref.path, { takeAway: 20 });
+      tx.update(ref, { takeAway: current + 1 });
+      return current + 1;
+    });
+    expect(attempts).toBeGreaterThan(1);
+    expect(result).toBe(21);
+    expect((await ref.get()).data()).toEqual({ takeAway: 21 });
+  });
+
+  it('leaves the document unchanged when the transaction throws, and passes the error on', async () => {
+    const ref = db.doc(col, 'table');
+    await ref.set({ status: 2, busy: true });
+    const busy = Object.assign(new Error('The table is being edited'), { code: 'table-busy' });
+    let attempts = 0;
+    await expect(
+      db.runTransaction(async (tx) => {
+        attempts += 1;
+        const snap = await tx.get(ref);
+        if (snap.data()!.busy) throw busy;
+        tx.update(ref, { status: 3 });
+      }),
+    ).rejects.toBe(busy);
+    expect(attempts).toBe(1);
+    expect((await ref.get()).data()).toEqual({ status: 2, busy: true });
+  });
+
+  /** A write from another client of the same database while a transaction is open. */
+  async function otherWriter(path: string, data: DocumentData): Promise<void> {
+    const [col2, id] = [path.slice(0, path.lastIndexOf('/')), path.slice(path.lastIndexOf('/') + 1)];
+    await db.doc(col2, id).set(data);
+  }
+});
