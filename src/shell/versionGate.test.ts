@@ -1,5 +1,13 @@
 import type { AppUpdate } from './appUpdate';
-import { checkRequiredVersion, downloadNewVersionFromModal, isOlderVersion, type ManagerSetting, type UpdateModalState } from './versionGate';
+import {
+  checkRequiredVersion,
+  downloadNewVersionFromModal,
+  isOlderVersion,
+  readManagerSettingThrough,
+  type DocumentReader,
+  type ManagerSetting,
+  type UpdateModalState,
+} from './versionGate';
 
 describe('isOlderVersion', () => {
   it.each<[unknown, unknown, boolean]>([
@@ -52,6 +60,32 @@ describe('checkRequiredVersion', () => {
   it('counts an app without a version text as older', async () => {
     const update = await run(async () => ({ requiredVersion: '1.0.0' }), null);
     expect(update).toHaveBeenCalledWith({ requiredVersionVisible: true });
+  });
+});
+
+describe('readManagerSettingThrough', () => {
+  const service = (docs: Record<string, unknown>): DocumentReader & { asked: string[] } => {
+    const asked: string[] = [];
+    return {
+      asked,
+      doc(path, id) {
+        asked.push(`${path}/${id}`);
+        const key = `${path}/${id}`;
+        return { get: async () => ({ exists: key in docs, data: () => docs[key] }) };
+      },
+    };
+  };
+
+  it('reads the document manager of the collection Setting', async () => {
+    const s = service({ 'Setting/manager': { requiredVersion: '3.0.0', currentVersion: '3.1.0' } });
+    await expect(readManagerSettingThrough(s)()).resolves.toEqual({ requiredVersion: '3.0.0', currentVersion: '3.1.0' });
+    expect(s.asked).toEqual(['Setting/manager']);
+  });
+
+  it('gives nothing for a missing document, so no modal shows', async () => {
+    const update = jest.fn();
+    await checkRequiredVersion(update, { readManagerSetting: readManagerSettingThrough(service({})), appVersion: () => '1.0.0' });
+    expect(update).not.toHaveBeenCalled();
   });
 });
 

@@ -10,6 +10,21 @@ export interface ManagerSetting {
 /** Reads `Setting/manager` once; resolves with undefined when the document does not exist. */
 export type ManagerSettingReader = () => Promise<ManagerSetting | undefined>;
 
+/** What the check needs of the data access service: one document read. */
+export interface DocumentReader {
+  doc(collectionPath: string, id: string): { get(): Promise<{ exists: boolean; data(): unknown }> };
+}
+
+/** Reads `Setting/manager` through the data access service. */
+export function readManagerSettingThrough(service: DocumentReader): ManagerSettingReader {
+  return async () => {
+    const snapshot = await service.doc('Setting', 'manager').get();
+    if (!snapshot.exists) return undefined;
+    const data = snapshot.data();
+    return data !== null && typeof data === 'object' ? (data as ManagerSetting) : undefined;
+  };
+}
+
 function versionParts(value: unknown): number[] {
   if (value === undefined || value === null) return [0];
   return String(value)
