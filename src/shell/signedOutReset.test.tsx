@@ -1,0 +1,107 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { MemoryStorage } from '../../test/support/memoryStorage';
+import { setAuthService } from '../platform/auth';
+import { createLocalAuth } from '../platform/local/auth';
+import { createAppStore, setManagerId, setRestoId, setStaffAccount } from '../store';
+import { createAppRoot, type RootServices } from './appRoot';
+import { RootStack } from './RootStack';
+import { SignedOutReset } from './signedOutReset';
+
+const MANAGER = { uid: 'u1', email: 'chef@resto.fr', password: 'pw' };
+const SIGNED_IN_IDS = { restoId: 'r1', managerId: 'u1', staffAccount: { id: 's1', username: 'Lea' } };
+const CLEARED = { restoId: null, managerId: null, staffAccount: null };
+
+const tick = () => act(async () => { await new Promise((r) => setTimeout(r, 10)); });
+
+async function mounted(signedIn: boolean) {
+  const auth = createLocalAuth([MANAGER], { signedIn: signedIn ? MANAGER.email : undefined });
+  setAuthService(auth);
+  let restored!: () => void;
+  const ready = new Promise<void>((r) => (restored = r));
+  const { store, persistor } = createAppStore({ storage: new MemoryStorage(), timeout: 0, onRestored: () => restored() });
+  await ready;
+  store.dispatch(setRestoId('r1'));
+  store.dispatch(setManagerId('u1'));
+  store.dispatch(setStaffAccount({ id: 's1', username: 'Lea' }));
+  const view = render(<Provider store={store}><SignedOutReset /></Provider>);
+  await tick();
+  const ids = () => {
+    const { restoId, managerId, staffAccount } = store.getState().global;
+    return { restoId, managerId, staffAccount };
+  };
+  const close = () => { view.unmount(); persistor.pause(); setAuthService(null); };
+  return { auth, ids, view, close };
+}
+
+describe('signed-out reset', () => {
+  it.each([
+    ['a restored session keeps the ids', true, SIGNED_IN_IDS],
+    ['no session at start clears them', false, CLEARED],
+  ])('%s', async (_name, signedIn, expected) => {
+    const o = await mounted(signedIn);
+    try {
+      expect(o.ids()).toEqual(expected);
+    } finally {
+      o.close();
+    }
+  });
+
+  it('clears the ids on a later sign-out; signing in again does not bring them back', async () => {
+    const o = await mounted(true);
+    try {
+      await act(async () => { await o.auth.signOut(); });
+      await tick();
+      expect(o.ids()).toEqual(CLEARED);
+
+      await act(async () => { await o.auth.signInWithEmailAndPassword(MANAGER.email, MANAGER.password); });
+      await tick();
+      expect(o.ids()).toEqual(CLEARED);
+    } finally {
+      o.close();
+    }
+  });
+
+  it('stops with its owner', async () => {
+    const o = await mounted(true);
+    try {
+      o.view.unmount();
+      await act(async () => { await o.auth.signOut(); });
+      await tick();
+      expect(o.ids()).toEqual(SIGNED_IN_IDS);
+    } finally {
+      o.close();
+    }
+  });
+
+  it('in the root, a saved restaurant and staff member without a session give Login and are cleared from storage', async () => {
+    const storage = new MemoryStorage();
+    storage.items.set('root', JSON.stringify({ global: JSON.stringify({ ...SIGNED_IN_IDS, dataSource: 'firestore' }) }));
+    const auth = createLocalAuth([MANAGER]);
+    setAuthService(auth);
+    const services: RootServices = {
+      startConnectivity: () => ({ handleFirebaseConnected: () => undefined, stop: () => undefined }),
+      checkRequiredVersion: async () => undefined,
+      listenConnected: () => () => undefined,
+      startHeartbeat: () => () => undefined,
+    };
+    const root = createAppRoot({
+      storage, persistTimeout: 0, dataService: { initialize: () => undefined }, auth: () => auth, services,
+      Navigation: RootStack, Owners: SignedOutReset, authRerenderMs: 0,
+    });
+    const view = render(<root.App />);
+    try {
+      await tick();
+      await tick();
+      expect(screen.getByTestId('placeholder-Login')).toBeTruthy();
+      expect(root.store.getState().global).toMatchObject(CLEARED);
+      await root.persistor.flush();
+      const saved = JSON.parse(JSON.parse(storage.items.get('root') as string).global);
+      expect(saved).toMatchObject(CLEARED);
+    } finally {
+      view.unmount();
+      root.persistor.pause();
+      setAuthService(null);
+    }
+  });
+});
