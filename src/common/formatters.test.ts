@@ -85,7 +85,7 @@ describe('formatClock', () => {
     ['JSON seconds', { seconds: local(2024, 3, 15, 23, 59) / 1000, nanoseconds: 0 }, '23:59'],
     ['nothing', null, '--:--'],
     ['unreadable text', 'soon', '--:--'],
-  ])('%s gives %s', (_label, value, expected) => {
+  ])('%s: %j gives %s', (_label, value, expected) => {
     expect(formatClock(value)).toBe(expected);
   });
 });
