@@ -20,3 +20,10 @@ jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), remove: jest.fn(), seekTo: jest.fn() })),
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
+
+// The Sentry SDK starts a module-level cleanup interval at import that would
+// keep Jest alive after the tests; its screen-timing cache is not used here.
+jest.mock('@sentry/react-native/dist/js/tracing/timeToDisplayFallback', () => ({
+  addTimeToInitialDisplayFallback: () => undefined,
+  getTimeToInitialDisplayFallback: async () => undefined,
+}));
