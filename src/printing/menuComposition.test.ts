@@ -100,7 +100,7 @@ describe('compositionToSections', () => {
     ['"x"', 'x', 1],
     ['2', 2, 2],
   ])('selectMax %s gives %s', (_label, selectMax, expected) => {
-    const [section] = compositionToSections([{ id: 's', name: 'S', selectMax: selectMax as number, items: [] }], products);
+    const [section] = compositionToSections([{ id: 's', name: 'S', selectMax: selectMax as string | number | undefined, items: [] }], products);
     expect(section.selectMax).toBe(expected);
   });
 
@@ -109,7 +109,7 @@ describe('compositionToSections', () => {
     ['absent', undefined, 0],
     ['"2"', '2', 2],
   ])('selectMin %s gives %s', (_label, selectMin, expected) => {
-    const [section] = compositionToSections([{ id: 's', name: 'S', selectMin: selectMin as number, items: [] }], products);
+    const [section] = compositionToSections([{ id: 's', name: 'S', selectMin: selectMin as string | undefined, items: [] }], products);
     expect(section.selectMin).toBe(expected);
   });
 

@@ -143,7 +143,7 @@ describe('labels', () => {
     [{ type: null, labelPrinter: true }, true],
     [{}, false],
     [{ labelPrinter: 'true' as unknown as boolean }, false],
-    [{ type: '7' }, true],
+    [{ type: '7' as unknown as number }, true],
     [undefined, false],
   ])('isZebraPrinter(%j) is %s', (fields, expected) => {
     expect(isZebraPrinter(fields === undefined ? undefined : printer(fields))).toBe(expected);
