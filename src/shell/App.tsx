@@ -1,4 +1,7 @@
+// The translator reads the device's language once, before any screen module loads.
+import '../i18n';
 import { Text, View } from 'react-native';
+import { startHeartbeat } from '../common/diagnostics';
 import { getAuthService } from '../platform/auth';
 import { listenConnected } from '../platform/rtdb';
 import { SENTRY_DSN } from '../common/config';
@@ -13,7 +16,7 @@ const root = createAppRoot({
     startConnectivity: () => ({ handleFirebaseConnected: () => undefined, stop: () => undefined }),
     checkRequiredVersion: async () => undefined,
     listenConnected,
-    startHeartbeat: () => () => undefined,
+    startHeartbeat,
   },
   Navigation: () => (
     <View>
