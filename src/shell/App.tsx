@@ -1,16 +1,18 @@
 // The translator reads the device's language once, before any screen module loads.
 import '../i18n';
-import { Text, View } from 'react-native';
 import { startHeartbeat } from '../common/diagnostics';
+import { DataService } from '../data/DataService';
 import { getAuthService } from '../platform/auth';
 import { listenConnected } from '../platform/rtdb';
 import { SENTRY_DSN } from '../common/config';
 import { errorReporting } from '../platform/errorReporting';
 import { createAppRoot } from './appRoot';
+import { RootStack } from './RootStack';
+import { SignedOutReset } from './signedOutReset';
 
 // The app's process-wide objects, made once when this module loads.
 const root = createAppRoot({
-  dataService: { initialize: () => undefined },
+  dataService: DataService,
   auth: getAuthService,
   services: {
     startConnectivity: () => ({ handleFirebaseConnected: () => undefined, stop: () => undefined }),
@@ -18,11 +20,8 @@ const root = createAppRoot({
     listenConnected,
     startHeartbeat,
   },
-  Navigation: () => (
-    <View>
-      <Text>lumaro</Text>
-    </View>
-  ),
+  Navigation: RootStack,
+  Owners: SignedOutReset,
 });
 
 // Error reporting with its DSN (a build setting) and no other option.
