@@ -9,8 +9,10 @@ export interface SentinelContext {
 
 export function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) return false;
+  // Object.prototype of any realm (objects parsed by a host's fetch included).
   const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+  return proto === null || Object.getPrototypeOf(proto) === null;
 }
 
 /** Deep copy of stored values; timestamps and sentinels are immutable and shared. */
@@ -218,4 +220,51 @@ export function applyUpdate(existing: DocumentData, fields: DocumentData, ctx: S
     else parent[leaf] = resolved;
   }
   return out;
+}
+
+export interface RowChange<R> {
+  type: 'added' | 'modified' | 'removed';
+  row: R;
+  oldIndex: number;
+  newIndex: number;
+}
+
+/**
+ * Changes between two query results, ordered and indexed as Firestore
+ * reports them: removals first, then additions, then modifications, each
+ * index counted on the list as the changes before it left it.
+ */
+export function diffRows<R extends { path: string }>(
+  before: R[],
+  after: R[],
+  compare: (a: R, b: R) => number,
+  changed: (previous: R, current: R) => boolean,
+): RowChange<R>[] {
+  const oldByPath = new Map(before.map((r) => [r.path, r]));
+  const newByPath = new Map(after.map((r) => [r.path, r]));
+  const tracker = [...before];
+  const changes: RowChange<R>[] = [];
+  for (const r of before) {
+    if (newByPath.has(r.path)) continue;
+    const oldIndex = tracker.findIndex((t) => t.path === r.path);
+    tracker.splice(oldIndex, 1);
+    changes.push({ type: 'removed', row: r, oldIndex, newIndex: -1 });
+  }
+  const insert = (row: R): number => {
+    let i = 0;
+    while (i < tracker.length && compare(tracker[i], row) < 0) i++;
+    tracker.splice(i, 0, row);
+    return i;
+  };
+  for (const r of after) {
+    if (!oldByPath.has(r.path)) changes.push({ type: 'added', row: r, oldIndex: -1, newIndex: insert(r) });
+  }
+  for (const r of after) {
+    const previous = oldByPath.get(r.path);
+    if (!previous || !changed(previous, r)) continue;
+    const oldIndex = tracker.findIndex((t) => t.path === r.path);
+    tracker.splice(oldIndex, 1);
+    changes.push({ type: 'modified', row: r, oldIndex, newIndex: insert(r) });
+  }
+  return changes;
 }

@@ -1,7 +1,7 @@
 // In-process document database with Firestore's behaviour: one tree per
 // process, atomic commits, sentinels and dotted paths, listeners called
 // asynchronously in write order, optimistic transactions with retry.
-import { applySet, applyUpdate, cloneValue, compareValues, getField, valuesEqual } from '../firestoreFields';
+import { applySet, applyUpdate, cloneValue, compareValues, diffRows, getField, valuesEqual } from '../firestoreFields';
 import {
   FirestoreError,
   Timestamp,
@@ -423,7 +423,7 @@ class LocalQuery implements Query {
       onCommit(changed) {
         if (![...changed].some((p) => parentOf(p) === spec.path)) return;
         const rows = db.runQuery(spec);
-        const changes = diffRows(previous, rows, queryComparator(spec));
+        const changes = diffSnapshots(previous, rows, queryComparator(spec));
         previous = rows;
         if (changes.length === 0) return;
         const snap = snapshotOf(rows, changes);
@@ -465,33 +465,13 @@ function initialChanges(rows: Entry[]): DocumentChange[] {
   return rows.map((row, i) => ({ type: 'added', doc: toSnapshot(row), oldIndex: -1, newIndex: i }));
 }
 
-/** Changes between two results, ordered and indexed as Firestore reports them. */
-function diffRows(before: Entry[], after: Entry[], compare: (a: Entry, b: Entry) => number): DocumentChange[] {
-  const oldByPath = new Map(before.map((r) => [r.path, r]));
-  const newByPath = new Map(after.map((r) => [r.path, r]));
-  const removed = before.filter((r) => !newByPath.has(r.path));
-  const added = after.filter((r) => !oldByPath.has(r.path));
-  const modified = after.filter((r) => oldByPath.has(r.path) && oldByPath.get(r.path)!.version !== r.version);
-  const tracker = [...before];
-  const changes: DocumentChange[] = [];
-  for (const r of removed) {
-    const oldIndex = tracker.findIndex((t) => t.path === r.path);
-    tracker.splice(oldIndex, 1);
-    changes.push({ type: 'removed', doc: toSnapshot(oldByPath.get(r.path)!), oldIndex, newIndex: -1 });
-  }
-  const insert = (row: Entry): number => {
-    let i = 0;
-    while (i < tracker.length && compare(tracker[i], row) < 0) i++;
-    tracker.splice(i, 0, row);
-    return i;
-  };
-  for (const r of added) changes.push({ type: 'added', doc: toSnapshot(r), oldIndex: -1, newIndex: insert(r) });
-  for (const r of modified) {
-    const oldIndex = tracker.findIndex((t) => t.path === r.path);
-    tracker.splice(oldIndex, 1);
-    changes.push({ type: 'modified', doc: toSnapshot(r), oldIndex, newIndex: insert(r) });
-  }
-  return changes;
+function diffSnapshots(before: Entry[], after: Entry[], compare: (a: Entry, b: Entry) => number): DocumentChange[] {
+  return diffRows(before, after, compare, (a, b) => a.version !== b.version).map((c) => ({
+    type: c.type,
+    doc: toSnapshot(c.row),
+    oldIndex: c.oldIndex,
+    newIndex: c.newIndex,
+  }));
 }
 
 class LocalBatch implements WriteBatch {
