@@ -129,6 +129,17 @@ export class LocalFirestore implements FirestoreDb {
   private draining = false;
   private readonly sentinels = { now: (): unknown => Timestamp.now() };
 
+  /**
+   * What happens to an exception thrown by a listener. As with the Firebase
+   * SDK it surfaces as an uncaught error, and the other listeners are still
+   * called; tests may catch it here instead.
+   */
+  onListenerError: (error: unknown) => void = (error) => {
+    setTimeout(() => {
+      throw error;
+    }, 0);
+  };
+
   doc<T extends DocumentData = DocumentData>(path: string, id?: string): DocumentReference<T> {
     return new LocalDocRef(this, documentPath(path, id)) as unknown as DocumentReference<T>;
   }
@@ -280,11 +291,7 @@ export class LocalFirestore implements FirestoreDb {
       try {
         call();
       } catch (error) {
-        // As with the Firebase SDK, a listener's own exception surfaces as an
-        // uncaught error; the other listeners are still called.
-        setTimeout(() => {
-          throw error;
-        }, 0);
+        this.onListenerError(error);
       }
     }
     this.draining = false;
