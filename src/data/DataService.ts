@@ -1,7 +1,7 @@
 // The one facade through which the shared documents are read and written:
 // Firestore always, and in PocketBase mode the PocketBase server for the
 // collections it holds.
-import type { FieldSentinel, FirestoreDb, Query, DocumentReference } from '../platform/firestore';
+import type { CollectionReference, DocumentReference, FieldSentinel, FirestoreDb } from '../platform/firestore';
 import { collectionNameOf, pocketBaseCollectionName } from './collectionRouting';
 import { FirestoreAdapter } from './FirestoreAdapter';
 import { HybridBatch } from './HybridBatch';
@@ -74,7 +74,7 @@ export class DataServiceClass {
     return this.routesToPocketBase(collectionPath) ? this.pocketbaseAdapter!.doc(collectionPath, id) : firestore.doc(collectionPath, id);
   }
 
-  collection(collectionPath: string): Query {
+  collection(collectionPath: string): CollectionReference {
     const firestore = this.firestore();
     return this.routesToPocketBase(collectionPath)
       ? this.pocketbaseAdapter!.collection(collectionPath)
