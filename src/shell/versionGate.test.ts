@@ -1,3 +1,5 @@
+import { DataService } from '../data/DataService';
+import { useLocalFirestore } from '../platform/firestore';
 import type { AppUpdate } from './appUpdate';
 import {
   checkRequiredVersion,
@@ -86,6 +88,20 @@ describe('readManagerSettingThrough', () => {
     const update = jest.fn();
     await checkRequiredVersion(update, { readManagerSetting: readManagerSettingThrough(service({})), appVersion: () => '1.0.0' });
     expect(update).not.toHaveBeenCalled();
+  });
+});
+
+describe('checkRequiredVersion through the data access service', () => {
+  it.each([
+    ['a newer requirement', '3.0.0', true],
+    ['the same version', '2.4.0', false],
+  ])('reads Setting/manager by default: %s', async (_label, requiredVersion, shown) => {
+    useLocalFirestore();
+    DataService.initialize('firestore');
+    await DataService.doc('Setting', 'manager').set({ requiredVersion, currentVersion: '3.1.0' });
+    const update = jest.fn();
+    await checkRequiredVersion(update, { appVersion: () => '2.4.0' });
+    expect(update.mock.calls).toEqual(shown ? [[{ requiredVersionVisible: true }]] : []);
   });
 });
 

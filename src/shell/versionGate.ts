@@ -1,3 +1,4 @@
+import { DataService } from '../data/DataService';
 import { deviceInfo } from '../platform/device';
 import { appUpdate as defaultAppUpdate, type AppUpdate } from './appUpdate';
 
@@ -49,7 +50,8 @@ export function isOlderVersion(current: unknown, required: unknown): boolean {
 }
 
 export interface VersionGateDeps {
-  readManagerSetting: ManagerSettingReader;
+  /** Defaults to a read through `DataService`. */
+  readManagerSetting?: ManagerSettingReader;
   appVersion?: () => string | null;
 }
 
@@ -59,10 +61,11 @@ export interface VersionGateDeps {
  */
 export async function checkRequiredVersion(
   update: (patch: { requiredVersionVisible: true }) => void,
-  deps: VersionGateDeps,
+  deps: VersionGateDeps = {},
 ): Promise<void> {
   try {
-    const setting = await deps.readManagerSetting();
+    const read = deps.readManagerSetting ?? readManagerSettingThrough(DataService);
+    const setting = await read();
     const required = setting?.requiredVersion;
     if (required === undefined || required === null || String(required).trim() === '') return;
     const running = (deps.appVersion ?? (() => deviceInfo.appVersion()))();
