@@ -7,6 +7,10 @@ import { listenConnected } from '../platform/rtdb';
 import { SENTRY_DSN } from '../common/config';
 import { errorReporting } from '../platform/errorReporting';
 import { createAppRoot } from './appRoot';
+import { startConnectivityMonitor } from './connectivity';
+import { OfflinePill } from './OfflinePill';
+import { UpdateModal } from './UpdateModal';
+import { checkRequiredVersion, downloadNewVersionFromModal } from './versionGate';
 import { RootStack } from './RootStack';
 import { SignedOutReset } from './signedOutReset';
 
@@ -15,13 +19,16 @@ const root = createAppRoot({
   dataService: DataService,
   auth: getAuthService,
   services: {
-    startConnectivity: () => ({ handleFirebaseConnected: () => undefined, stop: () => undefined }),
-    checkRequiredVersion: async () => undefined,
+    startConnectivity: (update) => startConnectivityMonitor({ onChange: update }),
+    checkRequiredVersion: (update) => checkRequiredVersion(update),
     listenConnected,
     startHeartbeat,
   },
   Navigation: RootStack,
   Owners: SignedOutReset,
+  OfflinePill,
+  UpdateModal,
+  onUpdate: (update) => void downloadNewVersionFromModal(update),
 });
 
 // Error reporting with its DSN (a build setting) and no other option.

@@ -12,13 +12,27 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png', '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.mp3': 'audio/mpeg', '.svg': 'image/svg+xml',
 };
 
+/**
+ * Build settings of the test bundle: the connectivity probes go to a closed
+ * loopback port, so a page under test never reaches outside this machine.
+ */
+const TEST_BUILD_SETTINGS: Record<string, string> = {
+  EXPO_PUBLIC_CONNECTIVITY_CHECK_URL_1: 'http://127.0.0.1:9/',
+  EXPO_PUBLIC_CONNECTIVITY_CHECK_URL_2: 'http://127.0.0.1:9/',
+  EXPO_PUBLIC_CONNECTIVITY_CHECK_URL_3: 'http://127.0.0.1:9/',
+  EXPO_PUBLIC_CONNECTIVITY_CHECK_URL_4: 'http://127.0.0.1:9/',
+  EXPO_PUBLIC_SENTRY_DSN: '',
+  EXPO_PUBLIC_FIREBASE_API_KEY: '',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: '',
+};
+
 /** Builds the web bundle once per run (skipped when WEB_DIST_READY=1 says it is fresh). */
 export function buildWeb(): void {
   if (process.env.WEB_DIST_READY === '1' && fs.existsSync(path.join(DIST, 'index.html'))) return;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
     stdio: 'pipe',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...TEST_BUILD_SETTINGS, EXPO_OFFLINE: '1', CI: '1' },
     timeout: 240_000,
   });
 }
