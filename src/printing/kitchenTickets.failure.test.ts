@@ -1,0 +1,92 @@
+import net from 'node:net';
+
+import { printKitchen, printKitchenTicketTable } from './kitchenTickets';
+import { setAlertImplementation } from '../platform/alert';
+import { setErrorReporting, type ErrorReporting } from '../platform/errorReporting';
+import { setTcpConnector, type TcpSocket } from '../platform/tcp';
+import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
+import { barPrinter, grillPrinter, tableRound, takeawayOrder } from '../../test/support/fixtures/kitchenOrders';
+import { lineBlock } from '../../test/support/fixtures/kitchenTranscripts';
+
+// Nothing listens on the first address: every connection to it is refused.
+const REFUSED_IP = '127.0.0.22';
+const WORKING_IP = '127.0.0.23';
+
+let working: LoopbackPrinter;
+let alerts: string[];
+let opens: string[];
+let reports: string[];
+
+const capturing: ErrorReporting = {
+  init: () => undefined,
+  addBreadcrumb: () => undefined,
+  captureMessage: (message) => {
+    reports.push(message);
+  },
+  setUser: () => undefined,
+  setContext: () => undefined,
+};
+
+beforeEach(async () => {
+  alerts = [];
+  opens = [];
+  reports = [];
+  setAlertImplementation((title) => alerts.push(title));
+  setErrorReporting(capturing);
+  // The real socket, with a note of every connection attempt.
+  setTcpConnector(({ host, port }, onConnect) => {
+    opens.push(host);
+    return net.createConnection({ host, port }, onConnect) as unknown as TcpSocket;
+  });
+  working = await LoopbackPrinter.start(WORKING_IP);
+});
+
+afterEach(async () => {
+  setAlertImplementation(null);
+  setErrorReporting(null);
+  setTcpConnector(null);
+  await working.close();
+});
+
+describe('a refused kitchen printer', () => {
+  it('alerts once per failed ticket with the table, skips the other copies, and the other printer prints', async () => {
+    const done: [string, boolean][] = [];
+    const round = tableRound();
+    const refused = grillPrinter(REFUSED_IP, { printerChunk: 1, nbPrint: 2 });
+    const results = await printKitchen(round, [refused, barPrinter(WORKING_IP, { productId: ['p-frites'] })], false, (p, ok) =>
+      done.push([p.id, ok]),
+    );
+
+    // Two tickets on the refused printer, one on the working one.
+    expect(results).toEqual([false, false, true]);
+    expect(alerts).toEqual(["ERREUR D'IMPRESSION 12", "ERREUR D'IMPRESSION 12"]);
+    // Each ticket's first copy tried three times; no second copy was ever tried.
+    expect(opens.filter((host) => host === REFUSED_IP)).toHaveLength(6);
+    expect(reports.filter((message) => message === 'printer-print-failed')).toHaveLength(2);
+    expect(done.sort()).toEqual([
+      ['printer-bar', true],
+      ['printer-grill', false],
+    ]);
+    const [ticket] = await working.waitForJobs(1);
+    expect(lineBlock(ticket)).toEqual(['1  FRITES']);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['a table', "ERREUR D'IMPRESSION 12", '12'],
+    ['no table', "ERREUR D'IMPRESSION", ''],
+    ['a blank table', "ERREUR D'IMPRESSION", '  '],
+  ])('an order with %s alerts %p', async (_case, alert, table) => {
+    const ok = await printKitchenTicketTable(grillPrinter(REFUSED_IP), takeawayOrder({ table }), [{ name: 'Frites', quantity: 1 }], 1, false);
+    expect(ok).toBe(false);
+    expect(alerts).toEqual([alert]);
+  });
+
+  it('a printer without an address is not skipped: each of its tickets fails at once with the alert', async () => {
+    const noAddress = grillPrinter(WORKING_IP, { printerChunk: 1 });
+    delete noAddress.printerIp;
+    const results = await printKitchen(tableRound(), [noAddress]);
+    expect(results).toEqual([false, false]);
+    expect(alerts).toEqual(["ERREUR D'IMPRESSION 12", "ERREUR D'IMPRESSION 12"]);
+    expect(opens).toEqual([]);
+  });
+});
