@@ -1,6 +1,11 @@
 // Test helpers of the design system (imported by tests only).
-import { act } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+
+/** An element of the rendered tree. */
+export type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 const initial = Dimensions.get('window');
 
@@ -15,4 +20,48 @@ export function setWindowSize(width: number, height: number): void {
 /** Back to the size the test run started with. */
 export function restoreWindowSize(): void {
   setWindowSize(initial.width, initial.height);
+}
+
+/** Renders, then lets the icon fonts finish loading so that glyphs are drawn. */
+export async function renderUi(element: ReactElement) {
+  const view = render(element);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return view;
+}
+
+export interface DrawnGlyph {
+  family: 'ion' | 'mci';
+  name: string;
+  size: number;
+  color: string;
+}
+
+/** Every glyph drawn on the screen, in tree order. */
+export function drawnGlyphs(root: ReactTestInstance = screen.UNSAFE_root): DrawnGlyph[] {
+  const glyphs: DrawnGlyph[] = [];
+  const visit = (node: ReactTestInstance) => {
+    const family = node.type === Ionicons ? 'ion' : node.type === MaterialCommunityIcons ? 'mci' : null;
+    if (family) {
+      const { name, size, color } = node.props as { name: string; size: number; color: string };
+      glyphs.push({ family, name, size, color });
+      return;
+    }
+    node.children.forEach((child: ReactTestInstance | string) => {
+      if (typeof child !== 'string') visit(child);
+    });
+  };
+  visit(root);
+  return glyphs;
+}
+
+/** The flattened style of the element with this test id. */
+export function styleOf(testID: string): Record<string, unknown> {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style) ?? {};
+}
+
+/** The flattened style of a host element. */
+export function flatStyle(node: ReactTestInstance): Record<string, unknown> {
+  return StyleSheet.flatten(node.props.style) ?? {};
 }
