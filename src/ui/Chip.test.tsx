@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { Chip } from './Chip';
-import { flatStyle, renderUi, styleOf } from './testSupport';
+import { flatStyle, renderUi, shownTexts, styleOf } from './testSupport';
 
 function dotStyle() {
   const dot = screen.UNSAFE_getAllByType(View).find((v) => flatStyle(v).width === 10);
@@ -37,7 +37,7 @@ describe('Chip', () => {
     [undefined, null],
   ])('a count of %p', async (count, shown) => {
     await renderUi(<Chip label="Toutes" count={count} />);
-    expect(screen.getAllByText(/.+/).map((t) => t.props.children)).toEqual(shown === null ? ['Toutes'] : ['Toutes', shown]);
+    expect(shownTexts()).toEqual(shown === null ? ['Toutes'] : ['Toutes', shown]);
   });
 
   it('has no dot without a dot colour', async () => {

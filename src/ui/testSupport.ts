@@ -65,3 +65,34 @@ export function styleOf(testID: string): Record<string, unknown> {
 export function flatStyle(node: ReactTestInstance): Record<string, unknown> {
   return StyleSheet.flatten(node.props.style) ?? {};
 }
+
+const isHost = (node: ReactTestInstance) => typeof node.type === 'string';
+
+/** The nearest host elements under a node, seen through composite components. */
+export function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
+  const found: ReactTestInstance[] = [];
+  node.children.forEach((child: ReactTestInstance | string) => {
+    if (typeof child === 'string') return;
+    if (isHost(child)) found.push(child);
+    else found.push(...hostChildren(child));
+  });
+  return found;
+}
+
+/** The texts on the screen in tree order, glyphs of the icon fonts left out. */
+export function shownTexts(root: ReactTestInstance = screen.UNSAFE_root): string[] {
+  const texts: string[] = [];
+  const visit = (node: ReactTestInstance) => {
+    if (node.type === Ionicons || node.type === MaterialCommunityIcons) return;
+    if (node.type === 'Text') {
+      const content = node.children.filter((c: ReactTestInstance | string) => typeof c === 'string').join('');
+      if (content) texts.push(content);
+      return;
+    }
+    node.children.forEach((child: ReactTestInstance | string) => {
+      if (typeof child !== 'string') visit(child);
+    });
+  };
+  visit(root);
+  return texts;
+}

@@ -1,0 +1,95 @@
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon } from './Icon';
+import { Text } from './Text';
+import { colors } from './theme';
+import { touch } from './tokens';
+
+const PRESSED_OPACITY = 0.7;
+const DISABLED_OPACITY = 0.3;
+const TOUCH_REACH = { top: 4, bottom: 4, left: 4, right: 4 };
+
+const SIZES = {
+  md: { button: touch.min, glyph: 22, value: 'numeral', minWidth: 40 },
+  sm: { button: 34, glyph: 18, value: 'bodyStrong', minWidth: 30 },
+} as const;
+
+export interface StepperProps {
+  value?: number | string;
+  /** Shows the minus button. */
+  onDecrement?: () => void;
+  /** Shows the plus button. */
+  onIncrement?: () => void;
+  /** Makes the value pressable. */
+  onPressValue?: () => void;
+  canDecrement?: boolean;
+  canIncrement?: boolean;
+  size?: 'sm' | 'md';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Minus button, value, plus button. */
+export function Stepper({
+  value,
+  onDecrement,
+  onIncrement,
+  onPressValue,
+  canDecrement = true,
+  canIncrement = true,
+  size,
+  style,
+  testID,
+}: StepperProps) {
+  const dims = size === 'sm' ? SIZES.sm : SIZES.md;
+  const circle = { width: dims.button, height: dims.button, borderRadius: dims.button / 2 };
+  const shown = (
+    <Text variant={dims.value} tabular align="center" numberOfLines={1}>
+      {value === undefined || value === null ? '' : String(value)}
+    </Text>
+  );
+  return (
+    <View style={[styles.row, style]} testID={testID}>
+      {onDecrement ? (
+        <Pressable
+          onPress={onDecrement}
+          disabled={!canDecrement}
+          hitSlop={TOUCH_REACH}
+          accessibilityRole="button"
+          accessibilityLabel="Retirer"
+          accessibilityState={{ disabled: !canDecrement }}
+          style={({ pressed }) => [styles.button, circle, styles.minus, { opacity: !canDecrement ? DISABLED_OPACITY : pressed ? PRESSED_OPACITY : 1 }]}
+        >
+          <Icon name="remove" size={dims.glyph} color={colors.text} />
+        </Pressable>
+      ) : null}
+      {onPressValue ? (
+        <Pressable onPress={onPressValue} style={[styles.value, { minWidth: dims.minWidth }]}>
+          {shown}
+        </Pressable>
+      ) : (
+        <View style={[styles.value, { minWidth: dims.minWidth }]}>{shown}</View>
+      )}
+      {onIncrement ? (
+        <Pressable
+          onPress={onIncrement}
+          disabled={!canIncrement}
+          hitSlop={TOUCH_REACH}
+          accessibilityRole="button"
+          accessibilityLabel="Ajouter"
+          accessibilityState={{ disabled: !canIncrement }}
+          style={({ pressed }) => [styles.button, circle, styles.plus, { opacity: !canIncrement ? DISABLED_OPACITY : pressed ? PRESSED_OPACITY : 1 }]}
+        >
+          <Icon name="add" size={dims.glyph} color={colors.onPrimary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  button: { alignItems: 'center', justifyContent: 'center' },
+  minus: { backgroundColor: colors.surfaceSunken },
+  plus: { backgroundColor: colors.primary },
+  value: { paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
+});
