@@ -6,6 +6,8 @@ import { getAuthService } from '../platform/auth';
 import { listenConnected } from '../platform/rtdb';
 import { SENTRY_DSN } from '../common/config';
 import { errorReporting } from '../platform/errorReporting';
+import { isFirebaseConfigured } from '../platform/firebaseConfig';
+import { seedDemoBackend } from '../platform/local/demoSeed';
 import { createAppRoot } from './appRoot';
 import { startConnectivityMonitor } from './connectivity';
 import { OfflinePill } from './OfflinePill';
@@ -13,6 +15,9 @@ import { UpdateModal } from './UpdateModal';
 import { checkRequiredVersion, downloadNewVersionFromModal } from './versionGate';
 import { RootStack } from './RootStack';
 import { SignedOutReset } from './signedOutReset';
+
+// Without a Firebase project the local backend serves, with its demo restaurant.
+if (!isFirebaseConfigured()) seedDemoBackend();
 
 // The app's process-wide objects, made once when this module loads.
 const root = createAppRoot({

@@ -1,0 +1,103 @@
+// Seeds the local backend with the demo restaurant, so that a build without
+// a Firebase project (`npm run web`) can be signed into and used.
+import { NEW_ACCOUNT_RIGHTS } from '../../access/permissions';
+import type { InfoResto } from '../../common/types';
+import { setAuthService } from '../auth';
+import type { DocumentData } from '../firestoreTypes';
+import { createLocalAuth } from './auth';
+import { localFirestore } from './firestore';
+import { DEMO_MANAGER_EMAIL, DEMO_MANAGER_UID, DEMO_RESTO_ID, DEMO_STAFF, demoManagerPassword } from './demoSeedData';
+
+export * from './demoSeedData';
+
+const restaurant: InfoResto = {
+  informations: { name: 'Restaurant de démonstration' },
+  state: { canOrder: true },
+  settings: {
+    // No tablet sends automatically until one is chosen in the settings tab.
+    autoPrintDeviceId: '',
+    printKioskOrders: true,
+    printTableOrders: true,
+    printerIp: '127.0.0.1',
+    aLaCarte: true,
+  },
+  printers: [
+    {
+      id: 'demo-printer-kitchen',
+      printerName: 'Cuisine',
+      printerIp: '127.0.0.1',
+      productId: ['demo-product-burger', 'demo-product-salad'],
+      type: 1,
+      column: 48,
+      nbPrint: 1,
+    },
+    {
+      id: 'demo-printer-bar',
+      printerName: 'Bar',
+      printerIp: '127.0.0.1',
+      productId: ['demo-product-lemonade', 'demo-product-coffee'],
+      type: 1,
+      column: 42,
+      nbPrint: 1,
+    },
+  ],
+  exitPrinters: [],
+  kds: [],
+  devices: [],
+};
+
+const categories: Record<string, DocumentData> = {
+  'demo-category-dishes': { name: 'Plats', index: 0, status: 1, color: '#D23A70' },
+  'demo-category-drinks': { name: 'Boissons', index: 1, status: 1, color: '#2E86AB' },
+};
+
+const products: Record<string, DocumentData> = {
+  'demo-product-burger': {
+    name: 'Burger maison', categoryId: 'demo-category-dishes', index: 0,
+    unitPrice: 14.5, unitPriceHT: 13.18, vat: 10, rubrics: ['demo-rubric-cooking'],
+  },
+  'demo-product-salad': {
+    name: 'Salade César', categoryId: 'demo-category-dishes', index: 1, unitPrice: 12, unitPriceHT: 10.91, vat: 10,
+  },
+  'demo-product-lemonade': {
+    name: 'Limonade', categoryId: 'demo-category-drinks', index: 0, unitPrice: 4, unitPriceHT: 3.64, vat: 10,
+  },
+  'demo-product-coffee': {
+    name: 'Café', categoryId: 'demo-category-drinks', index: 1, unitPrice: 2.2, unitPriceHT: 2, vat: 10,
+  },
+};
+
+const rubrics: Record<string, DocumentData> = {
+  'demo-rubric-cooking': {
+    rubricName: 'Cuisson',
+    necessary: true,
+    selectMin: 1,
+    selectMax: 1,
+    data: [{ name: 'Saignant' }, { name: 'À point' }, { name: 'Bien cuit' }],
+  },
+};
+
+/** Every document of the demo restaurant, by full path. */
+export function demoDocuments(): Record<string, DocumentData> {
+  const restoPath = `Restaurant/${DEMO_RESTO_ID}`;
+  const documents: Record<string, DocumentData> = {
+    [`Manager/${DEMO_MANAGER_UID}`]: { enable: true, restoId: DEMO_RESTO_ID, disabled: false },
+    [restoPath]: restaurant,
+  };
+  for (const { id, ...account } of DEMO_STAFF) {
+    documents[`${restoPath}/Staff/${id}`] = { ...NEW_ACCOUNT_RIGHTS, ...account };
+  }
+  for (const [id, data] of Object.entries(categories)) documents[`${restoPath}/Category/${id}`] = data;
+  for (const [id, data] of Object.entries(products)) documents[`${restoPath}/Product/${id}`] = data;
+  for (const [id, data] of Object.entries(rubrics)) documents[`${restoPath}/Rubric/${id}`] = data;
+  return documents;
+}
+
+/**
+ * Installs a local authentication service that holds the demo manager and
+ * writes the demo restaurant into the process-wide local document tree.
+ */
+export function seedDemoBackend(): void {
+  setAuthService(createLocalAuth([{ uid: DEMO_MANAGER_UID, email: DEMO_MANAGER_EMAIL, password: demoManagerPassword() }]));
+  localFirestore().seed(demoDocuments());
+}
