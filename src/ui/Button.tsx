@@ -3,6 +3,7 @@ import { buttonColors, type ButtonVariant } from './buttonColors';
 import { Icon, type IconFamily } from './Icon';
 import { Text } from './Text';
 import { radius, space, touch, type TextVariant } from './tokens';
+import { isKeyOf } from './keys';
 
 export type ButtonSize = 'sm' | 'md' | 'lg' | 'xl';
 
@@ -61,7 +62,7 @@ export function Button({
   accessibilityLabel,
 }: ButtonProps) {
   const palette = buttonColors(variant);
-  const row = size && Object.hasOwn(BUTTON_SIZES, size) ? BUTTON_SIZES[size] : BUTTON_SIZES.md;
+  const row = size && isKeyOf(BUTTON_SIZES, size) ? BUTTON_SIZES[size] : BUTTON_SIZES.md;
   const blocked = disabled || loading;
   const frame: ViewStyle = {
     minHeight: row.minHeight,

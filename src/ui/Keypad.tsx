@@ -3,6 +3,7 @@ import { Icon, type IconFamily } from './Icon';
 import { Text } from './Text';
 import { colors } from './theme';
 import { radius } from './tokens';
+import { isKeyOf } from './keys';
 
 const PRESSED_OPACITY = 0.6;
 const DISABLED_OPACITY = 0.35;
@@ -43,7 +44,7 @@ const TONES: Record<KeypadTone, KeyColors> = {
 };
 
 function toneColors(tone: string | undefined): KeyColors {
-  return tone !== undefined && Object.hasOwn(TONES, tone) ? TONES[tone as KeypadTone] : TONES.default;
+  return tone !== undefined && isKeyOf(TONES, tone) ? TONES[tone as KeypadTone] : TONES.default;
 }
 
 /** A key's columns: a whole number of at least 1. */

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors, theme } from './theme';
 import { elevation, radius as radii, space, type RadiusKey, type SpaceKey } from './tokens';
+import { isKeyOf } from './keys';
 
 const PRESSED_OPACITY = 0.7;
 
@@ -26,7 +27,7 @@ export interface SurfaceProps {
 
 function sizeOf(value: string | number, scale: Readonly<Record<string, number>>): number {
   if (typeof value === 'number') return value;
-  return Object.hasOwn(scale, value) ? scale[value] : 0;
+  return isKeyOf(scale, value) ? scale[value] : 0;
 }
 
 /** The card on which screens lay out content; pressable when given a press handler. */

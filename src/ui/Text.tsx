@@ -1,6 +1,7 @@
 import { Text as NativeText, type StyleProp, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
 import { TABULAR, colors, fontFor, resolveColor, typography, type ColorProp } from './theme';
 import { fontWeight, typeScale, type FontWeightKey, type TextVariant } from './tokens';
+import { isKeyOf } from './keys';
 
 export interface TextProps extends NativeTextProps {
   /** A type-scale variant; `body` when absent or unknown. */
@@ -17,7 +18,7 @@ export interface TextProps extends NativeTextProps {
 
 /** Text in one of the type-scale styles; follows the system font size up to 1.4 times. */
 export function Text({ variant, color, weight, align, tabular = false, style, maxFontSizeMultiplier = 1.4, ...rest }: TextProps) {
-  const known: TextVariant = variant && Object.hasOwn(typeScale, variant) ? variant : 'body';
+  const known: TextVariant = variant && isKeyOf(typeScale, variant) ? variant : 'body';
   return (
     <NativeText
       maxFontSizeMultiplier={maxFontSizeMultiplier}
@@ -25,7 +26,7 @@ export function Text({ variant, color, weight, align, tabular = false, style, ma
       style={[
         typography[known],
         color !== undefined ? { color: resolveColor(color, colors.text) } : null,
-        weight && Object.hasOwn(fontWeight, weight) ? fontFor(weight) : null,
+        weight && isKeyOf(fontWeight, weight) ? fontFor(weight) : null,
         align ? { textAlign: align } : null,
         tabular ? TABULAR : null,
         style,

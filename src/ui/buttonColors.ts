@@ -1,5 +1,6 @@
 // The colour sets shared by `Button` and `IconButton`.
 import { colors } from './theme';
+import { isKeyOf } from './keys';
 
 export interface ButtonColors {
   background: string;
@@ -24,7 +25,7 @@ export type IconButtonVariant = 'ghost' | 'secondary' | 'primary' | 'accent' | '
 const ICON_BUTTON_VARIANTS: readonly string[] = ['ghost', 'secondary', 'primary', 'accent', 'dangerSoft', 'muted'];
 
 export function buttonColors(variant: string | undefined): ButtonColors {
-  return variant && variant !== 'muted' && Object.hasOwn(BUTTON_VARIANTS, variant)
+  return variant && variant !== 'muted' && isKeyOf(BUTTON_VARIANTS, variant)
     ? BUTTON_VARIANTS[variant as ButtonVariant]
     : BUTTON_VARIANTS.primary;
 }

@@ -14,6 +14,7 @@ import {
   type FontWeightKey,
   type TextVariant,
 } from './tokens';
+import { isKeyOf } from './keys';
 
 export const colors = {
   canvas: palette.gray100,
@@ -71,7 +72,7 @@ export type ToneName = keyof typeof tones;
 
 /** The style fragment of a weight: the brand's font for it, else the numeric weight. */
 export function fontFor(weight: FontWeightKey = 'regular'): TextStyle {
-  const key: FontWeightKey = Object.hasOwn(fontWeight, weight) ? weight : 'regular';
+  const key: FontWeightKey = isKeyOf(fontWeight, weight) ? weight : 'regular';
   const family = brand.fontFamily[key];
   return family ? { fontFamily: family } : { fontWeight: fontWeight[key] };
 }
@@ -115,12 +116,12 @@ export type Theme = typeof theme;
 /** A theme colour name gives its value; any other text is taken as a colour value. */
 export function resolveColor(color: string | undefined, fallback: string): string {
   if (color === undefined || color === null) return fallback;
-  return Object.hasOwn(colors, color) ? colors[color as ThemeColorName] : color;
+  return isKeyOf(colors, color) ? colors[color as ThemeColorName] : color;
 }
 
 /** The named tone, or `fallback` for a name the theme does not know. */
 export function toneOf(name: string | undefined, fallback: ToneName): Tone {
-  return name !== undefined && Object.hasOwn(tones, name) ? tones[name as ToneName] : tones[fallback];
+  return name !== undefined && isKeyOf(tones, name) ? tones[name as ToneName] : tones[fallback];
 }
 
 /** A colour property: a theme colour name or a colour value. */
