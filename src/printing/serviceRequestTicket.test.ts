@@ -1,0 +1,49 @@
+import { setAlertImplementation } from '../platform/alert';
+import { decodeEscPos } from '../../test/support/escposDecoder';
+import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
+import type { ServiceRequest } from '../common/types';
+import { printServiceRequest } from './serviceRequestTicket';
+
+const HOST = '127.0.0.35';
+const REFUSED = '127.0.0.37';
+const AT = Date.parse('2024-05-01T19:05:00.000Z');
+// The device locale's own hour-and-minute form of that moment.
+const CLOCK = new Date(AT).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+
+let peer: LoopbackPrinter;
+let alerts: string[] = [];
+
+beforeAll(async () => {
+  peer = await LoopbackPrinter.start(HOST);
+});
+afterAll(async () => {
+  await peer.close();
+});
+beforeEach(() => {
+  alerts = [];
+  setAlertImplementation((title) => alerts.push(title));
+});
+afterEach(() => setAlertImplementation(null));
+
+describe('service-request ticket', () => {
+  it.each<[string, ServiceRequest, string[]]>([
+    ['a named service at a table', { serviceName: "L'addition", table: '12', createdAt: AT }, ["L'addition", 'Table 12', CLOCK]],
+    ['the display name when the name is empty', { serviceName: '', serviceNameDisplay: 'Eau', table: 4, createdAt: AT }, ['Eau', 'Table 4', CLOCK]],
+    ['no name and no table', { createdAt: AT }, ['', CLOCK]],
+    ['an unreadable time', { serviceName: 'Pain', table: '3' }, ['Pain', 'Table 3', '']],
+  ])('%s', async (_case, request, heading) => {
+    const before = peer.jobs.length;
+    await expect(printServiceRequest(request, HOST)).resolves.toBe(true);
+    const [job] = (await peer.waitForJobs(before + 1)).slice(before);
+    const ticket = decodeEscPos(job.bytes, { encoding: 'GB18030' });
+    expect(ticket.text).toEqual([...heading, '', '', '', '', '']);
+    expect(ticket.lines[0].startsWith('[ALIGN center] [SIZE 2x2]')).toBe(true);
+    expect(ticket.lines[heading.length + 1]).toBe('[BEEP 1 3]');
+    expect(ticket.lines[ticket.lines.length - 1]).toBe('[CUT partial]');
+  });
+
+  it('a failed ticket gives false and raises no alert', async () => {
+    await expect(printServiceRequest({ serviceName: "L'addition", table: '12', createdAt: AT }, REFUSED)).resolves.toBe(false);
+    expect(alerts).toEqual([]);
+  });
+});
