@@ -1,0 +1,77 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { DEMO_MANAGER_DEFAULT_PASSWORD, DEMO_MANAGER_EMAIL, DEMO_STAFF } from '../../src/platform/local/demoSeedData';
+import { ARTIFACTS, buildWeb, CHROMIUM_ARGS, findChromium, serveWeb } from '../support/webServer';
+
+const executablePath = findChromium();
+const maybe = executablePath ? describe : describe.skip;
+if (!executablePath) console.log('browser checks skipped: no chromium on this machine');
+
+jest.setTimeout(300_000);
+
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, name) });
+
+maybe('sign-in on the web build with the local backend', () => {
+  let browser: Browser;
+  let web: Awaited<ReturnType<typeof serveWeb>>;
+
+  beforeAll(async () => {
+    buildWeb();
+    web = await serveWeb();
+    browser = await chromium.launch({ executablePath: executablePath as string, args: CHROMIUM_ARGS });
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await web?.close();
+  });
+
+  it('signs in as the demo manager, refuses a wrong PIN, and reaches Home with the right one', async () => {
+    const waiter = DEMO_STAFF.find((a) => !a.isOwner)!;
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    try {
+      await page.goto(web.url);
+      await page.waitForSelector(byTestId('login-email'), { timeout: 60_000 });
+      // Blanks typed around the address are dropped before signing in.
+      await page.fill(byTestId('login-email'), ` ${DEMO_MANAGER_EMAIL} `);
+      await page.fill(byTestId('login-password'), DEMO_MANAGER_DEFAULT_PASSWORD);
+      await shot(page, 'sign-in-form.png');
+      await page.click(byTestId('login-submit'));
+
+      await page.waitForSelector(byTestId(`accountSelect-row-${waiter.id}`), { timeout: 30_000 });
+      for (const account of DEMO_STAFF) await page.getByText(account.username, { exact: true }).first().waitFor();
+      await shot(page, 'sign-in-staff-list.png');
+      await page.click(byTestId(`accountSelect-row-${waiter.id}`));
+
+      await page.waitForSelector(byTestId('pin-input'), { state: 'attached' });
+      await page.click(byTestId('accountSelectPin-content'));
+      await page.keyboard.type(waiter.pin === '9999' ? '1111' : '9999');
+      const wrong = page.getByText('Code pin erroné', { exact: true });
+      await wrong.waitFor({ timeout: 10_000 });
+      await shot(page, 'sign-in-wrong-pin.png');
+      await wrong.waitFor({ state: 'detached', timeout: 10_000 });
+      expect(await page.locator(`${byTestId('pin-input')}`).inputValue()).toBe('');
+
+      await page.keyboard.type(waiter.pin);
+      await page.waitForSelector(byTestId('placeholder-Home'), { timeout: 30_000 });
+      await shot(page, 'sign-in-home.png');
+
+      // The signed-in copy kept in the page's storage carries no PIN.
+      const saved = await page.evaluate(() => {
+        const root = JSON.parse(window.localStorage.getItem('root') ?? '{}') as Record<string, string>;
+        return (JSON.parse(root.global ?? '{}') as { staffAccount?: Record<string, unknown> }).staffAccount;
+      });
+      expect(saved).toMatchObject({ id: waiter.id, username: waiter.username });
+      expect(saved).not.toHaveProperty('pin');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
