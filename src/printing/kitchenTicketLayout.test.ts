@@ -1,6 +1,7 @@
 import jsQR from 'jsqr';
 
-import { printKitchen, replaceSpecialChars, setTicketClock } from './kitchenTickets';
+import { Printer } from './escpos';
+import { printKioskOrderHeader, printKitchen, replaceSpecialChars, setTicketClock } from './kitchenTickets';
 import type { KitchenPrinter, Order, OrderLine } from '../common/types';
 import { setAlertImplementation } from '../platform/alert';
 import { decodeEscPos, rasterToRgba } from '../../test/support/escposDecoder';
@@ -215,6 +216,18 @@ describe('line blocks: order form and plain form', () => {
       { id: 'p-frites', name: 'Crème brûlée à l’œuf', quantity: 1, rubric: [{ rubricName: 'Déco', data: [{ name: 'Cœur — 25°' }] }] },
     ];
     expect(lineBlock(await printOne(takeawayOrder({ products })))).toEqual(["1  CREME BRULEE A L'OEUF", '   > Coeur - 25 degrees']);
+  });
+});
+
+describe('header block of a delivery order', () => {
+  it.each<[string | undefined, string[]]>([
+    ['Bâtiment B', ['A12 / 2 produits', '12:05', RULE, '3 rue Haute', '75001 Paris', 'Bâtiment B', RULE]],
+    ['   ', ['A12 / 2 produits', '12:05', RULE, '3 rue Haute', '75001 Paris', RULE]],
+  ])('address complement %p', (addressComplement, lines) => {
+    const builder = new Printer({ write: () => undefined, close: () => undefined }, { encoding: 'cp858' });
+    const order = takeawayOrder({ orderType: 4, customer: { address: '3 rue Haute', postal: '75001', city: 'Paris', addressComplement } });
+    printKioskOrderHeader(builder, order, 2);
+    expect(decodeEscPos(builder.buffer.flush()).text.filter((line) => line !== '')).toEqual(lines);
   });
 });
 
