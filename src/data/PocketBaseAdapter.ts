@@ -14,15 +14,14 @@ import {
   type ErrorListener,
   type OrderDirection,
   type Query,
-  type QueryDocumentSnapshot,
   type QuerySnapshot,
   type SetOptions,
-  type SnapshotMetadata,
   type Unsubscribe,
   type WhereOp,
   type WriteBatch,
 } from '../platform/firestore';
-import { applySet, applyUpdate, cloneValue, diffRows, getField, isPlainMap, valuesEqual } from '../platform/firestoreFields';
+import { applySet, applyUpdate, diffRows, isPlainMap, valuesEqual } from '../platform/firestoreFields';
+import { StoredDocSnapshot, StoredQuerySnapshot } from '../platform/firestoreSnapshots';
 import { deviceStorage } from '../platform/storage';
 import { collectionNameOf, pocketBaseCollectionName } from './collectionRouting';
 
@@ -41,7 +40,6 @@ export interface ConnectionResult {
   message: string;
 }
 
-const METADATA: SnapshotMetadata = Object.freeze({ fromCache: false, hasPendingWrites: false });
 const SYSTEM_FIELDS = new Set(['id', 'collectionId', 'collectionName', 'expand']);
 const LIST_PAGE_SIZE = 500;
 const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)*$/;
@@ -139,47 +137,8 @@ interface Row {
   data: DocumentData;
 }
 
-class PbDocSnapshot implements QueryDocumentSnapshot {
-  readonly metadata = METADATA;
-  readonly id: string;
-  constructor(
-    readonly path: string,
-    private readonly stored: DocumentData | undefined,
-  ) {
-    this.id = path.slice(path.lastIndexOf('/') + 1);
-  }
-  get exists(): boolean {
-    return this.stored !== undefined;
-  }
-  data(): DocumentData {
-    return cloneValue(this.stored) as DocumentData;
-  }
-  get(fieldPath: string): unknown {
-    return cloneValue(getField(this.stored, fieldPath));
-  }
-}
-
-class PbQuerySnapshot implements QuerySnapshot {
-  readonly metadata = METADATA;
-  readonly docs: QueryDocumentSnapshot[];
-  constructor(
-    rows: Row[],
-    private readonly changes: DocumentChange[],
-  ) {
-    this.docs = rows.map((r) => new PbDocSnapshot(r.path, r.data));
-  }
-  get size(): number {
-    return this.docs.length;
-  }
-  get empty(): boolean {
-    return this.docs.length === 0;
-  }
-  forEach(callback: (doc: QueryDocumentSnapshot) => void): void {
-    this.docs.forEach((d) => callback(d));
-  }
-  docChanges(): DocumentChange[] {
-    return [...this.changes];
-  }
+function querySnapshotOf(rows: Row[], changes: DocumentChange[]): StoredQuerySnapshot {
+  return new StoredQuerySnapshot(rows.map((r) => new StoredDocSnapshot(r.path, r.data)), changes);
 }
 
 function changesBetween(before: Row[], after: Row[]): DocumentChange[] {
@@ -189,7 +148,7 @@ function changesBetween(before: Row[], after: Row[]): DocumentChange[] {
     after,
     (a, b) => (rank.get(a.path) ?? 0) - (rank.get(b.path) ?? 0),
     (a, b) => !valuesEqual(a.data, b.data),
-  ).map((c) => ({ type: c.type, doc: new PbDocSnapshot(c.row.path, c.row.data), oldIndex: c.oldIndex, newIndex: c.newIndex }));
+  ).map((c) => ({ type: c.type, doc: new StoredDocSnapshot(c.row.path, c.row.data), oldIndex: c.oldIndex, newIndex: c.newIndex }));
 }
 
 /**
@@ -269,7 +228,7 @@ class PbDocRef implements DocumentReference {
   }
 
   async get(): Promise<DocumentSnapshot> {
-    return new PbDocSnapshot(this.path, await this.read());
+    return new StoredDocSnapshot(this.path, await this.read());
   }
 
   async set(data: DocumentData, options?: SetOptions): Promise<void> {
@@ -311,7 +270,7 @@ class PbDocRef implements DocumentReference {
       this.adapter,
       this.name,
       this.id,
-      async () => new PbDocSnapshot(this.path, await this.read()),
+      async () => new StoredDocSnapshot(this.path, await this.read()),
       onNext,
       onError,
     );
@@ -399,7 +358,7 @@ class PbQuery implements Query {
 
   async get(): Promise<QuerySnapshot> {
     const rows = await this.rows();
-    return new PbQuerySnapshot(rows, changesBetween([], rows));
+    return querySnapshotOf(rows, changesBetween([], rows));
   }
 
   onSnapshot(onNext: (snapshot: QuerySnapshot) => void, onError?: ErrorListener): Unsubscribe {
@@ -413,7 +372,7 @@ class PbQuery implements Query {
         const changes = changesBetween(previous ?? [], rows);
         const first = previous === null;
         previous = rows;
-        if (first || changes.length > 0) onNext(new PbQuerySnapshot(rows, changes));
+        if (first || changes.length > 0) onNext(querySnapshotOf(rows, changes));
       },
       onError,
     );

@@ -2,6 +2,7 @@
 // process, atomic commits, sentinels and dotted paths, listeners called
 // asynchronously in write order, optimistic transactions with retry.
 import { applySet, applyUpdate, cloneValue, compareValues, diffRows, getField, valuesEqual } from '../firestoreFields';
+import { StoredDocSnapshot, StoredQuerySnapshot } from '../firestoreSnapshots';
 import {
   FirestoreError,
   Timestamp,
@@ -20,7 +21,6 @@ import {
   type QueryDocumentSnapshot,
   type QuerySnapshot,
   type SetOptions,
-  type SnapshotMetadata,
   type Transaction,
   type Unsubscribe,
   type WhereOp,
@@ -47,48 +47,7 @@ export interface LocalFault {
   error?: Error;
 }
 
-const METADATA: SnapshotMetadata = Object.freeze({ fromCache: false, hasPendingWrites: false });
 const MAX_TRANSACTION_ATTEMPTS = 5;
-
-class LocalDocSnapshot implements QueryDocumentSnapshot {
-  readonly id: string;
-  readonly metadata = METADATA;
-  constructor(
-    readonly path: string,
-    private readonly stored: DocumentData | undefined,
-  ) {
-    this.id = path.slice(path.lastIndexOf('/') + 1);
-  }
-  get exists(): boolean {
-    return this.stored !== undefined;
-  }
-  data(): DocumentData {
-    return cloneValue(this.stored) as DocumentData;
-  }
-  get(fieldPath: string): unknown {
-    return cloneValue(getField(this.stored, fieldPath));
-  }
-}
-
-class LocalQuerySnapshot implements QuerySnapshot {
-  readonly metadata = METADATA;
-  constructor(
-    readonly docs: QueryDocumentSnapshot[],
-    private readonly changes: DocumentChange[],
-  ) {}
-  get size(): number {
-    return this.docs.length;
-  }
-  get empty(): boolean {
-    return this.docs.length === 0;
-  }
-  forEach(callback: (doc: QueryDocumentSnapshot) => void): void {
-    this.docs.forEach((d) => callback(d));
-  }
-  docChanges(): DocumentChange[] {
-    return [...this.changes];
-  }
-}
 
 interface QuerySpec {
   path: string;
@@ -324,7 +283,7 @@ class LocalDocRef implements DocumentReference {
   async get(): Promise<DocumentSnapshot> {
     const fault = this.db.takeFault('get', this.path);
     if (fault) throw fault;
-    return new LocalDocSnapshot(this.path, this.db.read(this.path)?.data);
+    return new StoredDocSnapshot(this.path, this.db.read(this.path)?.data);
   }
 
   async set(data: DocumentData, options?: SetOptions): Promise<void> {
@@ -357,7 +316,7 @@ class LocalDocRef implements DocumentReference {
         open = false;
       };
     }
-    const snapshotNow = (): LocalDocSnapshot => new LocalDocSnapshot(path, db.read(path)?.data);
+    const snapshotNow = (): StoredDocSnapshot => new StoredDocSnapshot(path, db.read(path)?.data);
     const first = snapshotNow();
     db.deliver(() => open && onNext(first));
     const stop = db.addListener({
@@ -461,11 +420,11 @@ class LocalCollection extends LocalQuery implements CollectionReference {
 }
 
 function toSnapshot(row: Entry): QueryDocumentSnapshot {
-  return new LocalDocSnapshot(row.path, row.data);
+  return new StoredDocSnapshot(row.path, row.data);
 }
 
 function snapshotOf(rows: Entry[], changes: DocumentChange[]): QuerySnapshot {
-  return new LocalQuerySnapshot(rows.map(toSnapshot), changes);
+  return new StoredQuerySnapshot(rows.map(toSnapshot), changes);
 }
 
 function initialChanges(rows: Entry[]): DocumentChange[] {
@@ -531,7 +490,7 @@ class LocalTransaction implements Transaction {
     const fault = this.db.takeFault('get', path);
     if (fault) throw fault;
     this.reads.set(path, this.db.versionOf(path));
-    return new LocalDocSnapshot(path, this.db.read(path)?.data) as unknown as DocumentSnapshot<T>;
+    return new StoredDocSnapshot(path, this.db.read(path)?.data) as unknown as DocumentSnapshot<T>;
   }
 
   set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Transaction {

@@ -1,0 +1,53 @@
+// Snapshots over plain stored data, shared by the in-process tree and the
+// PocketBase adapter: both hand out copies, never their own records.
+import { cloneValue, getField } from './firestoreFields';
+import type {
+  DocumentChange,
+  DocumentData,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  SnapshotMetadata,
+} from './firestoreTypes';
+
+/** Data that came from the store itself: never from a cache, never pending. */
+export const SERVER_METADATA: SnapshotMetadata = Object.freeze({ fromCache: false, hasPendingWrites: false });
+
+export class StoredDocSnapshot implements QueryDocumentSnapshot {
+  readonly id: string;
+  readonly metadata = SERVER_METADATA;
+  constructor(
+    readonly path: string,
+    private readonly stored: DocumentData | undefined,
+  ) {
+    this.id = path.slice(path.lastIndexOf('/') + 1);
+  }
+  get exists(): boolean {
+    return this.stored !== undefined;
+  }
+  data(): DocumentData {
+    return cloneValue(this.stored) as DocumentData;
+  }
+  get(fieldPath: string): unknown {
+    return cloneValue(getField(this.stored, fieldPath));
+  }
+}
+
+export class StoredQuerySnapshot implements QuerySnapshot {
+  readonly metadata = SERVER_METADATA;
+  constructor(
+    readonly docs: QueryDocumentSnapshot[],
+    private readonly changes: DocumentChange[],
+  ) {}
+  get size(): number {
+    return this.docs.length;
+  }
+  get empty(): boolean {
+    return this.docs.length === 0;
+  }
+  forEach(callback: (doc: QueryDocumentSnapshot) => void): void {
+    this.docs.forEach((d) => callback(d));
+  }
+  docChanges(): DocumentChange[] {
+    return [...this.changes];
+  }
+}
