@@ -38,6 +38,20 @@ maybe('sign-in on the web build with the local backend', () => {
     try {
       await page.goto(web.url);
       await page.waitForSelector(byTestId('login-email'), { timeout: 60_000 });
+
+      // A wrong password is told in the page's own dialog.
+      const told = new Promise<string[]>((resolve) =>
+        page.once('dialog', (d) => {
+          resolve([d.type(), d.message()]);
+          void d.accept();
+        }),
+      );
+      await page.fill(byTestId('login-email'), DEMO_MANAGER_EMAIL);
+      await page.fill(byTestId('login-password'), `${DEMO_MANAGER_DEFAULT_PASSWORD}-wrong`);
+      await page.click(byTestId('login-submit'));
+      expect(await told).toEqual(['alert', 'Problème de connexion']);
+      await page.waitForSelector(byTestId('login-submit'));
+
       // Blanks typed around the address are dropped before signing in.
       await page.fill(byTestId('login-email'), ` ${DEMO_MANAGER_EMAIL} `);
       await page.fill(byTestId('login-password'), DEMO_MANAGER_DEFAULT_PASSWORD);
