@@ -27,7 +27,7 @@ export const RESTAURANT_COLLECTION = 'Restaurant';
 /** Which stored entry a screen means: the record it shows and where it showed it. */
 export interface EntryTarget {
   /** The record as the screen holds it (its `id`, when it has one, identifies it). */
-  record: { id?: unknown } | null | undefined;
+  record: { id?: unknown; [field: string]: unknown } | null | undefined;
   /** Its position in the array the screen showed. */
   index: number;
 }

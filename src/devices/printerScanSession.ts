@@ -98,6 +98,11 @@ export class PrinterScanSession {
     this.set({ visible: false });
   }
 
+  /** The screen is shown: reports reach it. */
+  attach(): void {
+    this.disposed = false;
+  }
+
   /** The screen closes: a running scan is stopped and nothing more is reported. */
   dispose(): void {
     if (this.flag) this.flag.current = true;

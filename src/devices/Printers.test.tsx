@@ -1,0 +1,159 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { decodeEscPos } from '../../test/support/escposDecoder';
+import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
+import type { ExitPrinter, KitchenPrinter } from '../common/types';
+import { useLocalFirestore, type LocalFirestore } from '../platform/firestore';
+import { Printers } from './Printers';
+import { renderDeviceScreen } from './screenTestHarness';
+
+const HOST = '127.0.0.60';
+const RESTO = 'Restaurant/r1';
+
+const K0: KitchenPrinter = { id: 'k0', printerName: 'Cuisine', printerIp: '10.1.0.1', productId: ['p1'] };
+const K1: KitchenPrinter = { id: 'k1', printerName: 'Bar', printerIp: '10.1.0.2', productId: [] };
+const E0: ExitPrinter = { id: 'e0', printerName: 'Sortie', printerIp: '10.1.0.9', encodingMode: 'standard', custom: 7 };
+const E1: ExitPrinter = { id: 'e1', printerName: 'Terrasse', printerIp: '10.1.0.8' };
+
+let db: LocalFirestore;
+let peer: LoopbackPrinter;
+let opened: Awaited<ReturnType<typeof renderDeviceScreen<'Printers'>>> | null = null;
+
+beforeAll(async () => {
+  peer = await LoopbackPrinter.start(HOST);
+});
+afterAll(async () => {
+  await peer.close();
+});
+beforeEach(() => {
+  db = useLocalFirestore();
+});
+afterEach(() => {
+  opened?.close();
+  opened = null;
+});
+
+async function open(fields: Record<string, unknown>) {
+  db.seed({ [RESTO]: { name: 'Chez Lea', ...fields } });
+  opened = await renderDeviceScreen(Printers, 'Printers', undefined);
+  await settle();
+  expect(db.listenerCount()).toBe(1);
+  return opened;
+}
+
+const stored = () => db.dump()[RESTO];
+
+/** Lets pending writes finish and snapshots reach the screen. */
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+
+describe('counter printer dialog', () => {
+  it('stores an emptied field as ""', async () => {
+    await open({ settings: { printerIp: '10.1.0.5' } });
+    fireEvent.press(screen.getByTestId('printers.counter.row'));
+    expect(screen.getByTestId('printers.counterDialog.ip').props.value).toBe('10.1.0.5');
+    fireEvent.changeText(screen.getByTestId('printers.counterDialog.ip'), '');
+    fireEvent.press(screen.getByTestId('printers.counterDialog.save'));
+    await settle();
+    expect(screen.queryByTestId('printers.counterDialog.ip')).toBeNull();
+    expect(stored().settings).toEqual({ printerIp: '' });
+  });
+
+  it('writes nothing when saved without typing, after a cancelled edit', async () => {
+    await open({ settings: { printerIp: '10.1.0.5' } });
+    fireEvent.press(screen.getByTestId('printers.counter.row'));
+    fireEvent.changeText(screen.getByTestId('printers.counterDialog.ip'), '10.9.9.9');
+    fireEvent.press(screen.getByTestId('printers.counterDialog.cancel'));
+    fireEvent.press(screen.getByTestId('printers.counter.row'));
+    expect(screen.getByTestId('printers.counterDialog.ip').props.value).toBe('10.1.0.5');
+    // Any write now would fail: a Save that closes the dialog wrote nothing.
+    db.failNext({ times: 10 });
+    fireEvent.press(screen.getByTestId('printers.counterDialog.save'));
+    await settle();
+    expect(screen.queryByTestId('printers.counterDialog.ip')).toBeNull();
+    db.clearFaults();
+    expect(stored().settings).toEqual({ printerIp: '10.1.0.5' });
+  });
+
+  it('stays open with what was typed when the write fails', async () => {
+    await open({ settings: { printerIp: '10.1.0.5' } });
+    fireEvent.press(screen.getByTestId('printers.counter.row'));
+    fireEvent.changeText(screen.getByTestId('printers.counterDialog.ip'), '10.1.0.6');
+    db.failNext({ op: 'update' });
+    fireEvent.press(screen.getByTestId('printers.counterDialog.save'));
+    await settle();
+    expect(screen.getByTestId('printers.counterDialog.ip').props.value).toBe('10.1.0.6');
+    expect(opened?.alerts).toEqual([]);
+    expect(stored().settings).toEqual({ printerIp: '10.1.0.5' });
+  });
+
+  it('prints the counter test as "Caisse" on the stored address', async () => {
+    await open({ settings: { printerIp: HOST } });
+    const before = peer.jobs.length;
+    fireEvent.press(screen.getByTestId('printers.counter.row.test'));
+    const jobs = await peer.waitForJobs(before + 1);
+    expect(decodeEscPos(jobs[before].bytes, { encoding: 'GB18030' }).text).toEqual(expect.arrayContaining(['Caisse', HOST]));
+  });
+});
+
+describe('exit printer dialog', () => {
+  it('adds an exit printer with "chinese-gb" when the segments are not touched', async () => {
+    await open({ exitPrinters: [E0] });
+    fireEvent.press(screen.getByTestId('printers.exit.add'));
+    expect(screen.getByTestId('printers.exitDialog.encoding.chinese-gb').props.accessibilityState).toEqual({ selected: true });
+    fireEvent.changeText(screen.getByTestId('printers.exitDialog.name'), 'Comptoir ');
+    fireEvent.changeText(screen.getByTestId('printers.exitDialog.ip'), '10.1.0.7');
+    fireEvent.press(screen.getByTestId('printers.exitDialog.save'));
+    await settle();
+    expect(screen.queryByTestId('printers.exitDialog.name')).toBeNull();
+    const [first, added] = stored().exitPrinters as ExitPrinter[];
+    expect(first).toEqual(E0);
+    expect(added).toEqual({ printerName: 'Comptoir ', printerIp: '10.1.0.7', id: expect.stringMatching(/^\w{20}$/), encodingMode: 'chinese-gb' });
+  });
+
+  it('opens an entry without mode on "Asian 1" and saves the chosen mode, keeping its other fields and the other entries', async () => {
+    await open({ exitPrinters: [E0, E1] });
+    fireEvent.press(screen.getByTestId('printers.exit.1'));
+    expect(screen.getByTestId('printers.exitDialog.name').props.value).toBe('Terrasse');
+    expect(screen.getByTestId('printers.exitDialog.encoding.chinese-gb').props.accessibilityState).toEqual({ selected: true });
+    fireEvent.press(screen.getByTestId('printers.exitDialog.encoding.chinese-utf8'));
+    fireEvent.changeText(screen.getByTestId('printers.exitDialog.ip'), '10.1.0.18');
+    fireEvent.press(screen.getByTestId('printers.exitDialog.save'));
+    await settle();
+    expect(screen.queryByTestId('printers.exitDialog.name')).toBeNull();
+    expect(stored().exitPrinters).toEqual([E0, { ...E1, printerIp: '10.1.0.18', encodingMode: 'chinese-utf8' }]);
+
+    // Reopened after the write, the dialog shows the stored entry.
+    fireEvent.press(screen.getByTestId('printers.exit.0'));
+    expect(screen.getByTestId('printers.exitDialog.encoding.standard').props.accessibilityState).toEqual({ selected: true });
+    fireEvent.press(screen.getByTestId('printers.exitDialog.backdrop'));
+    expect(screen.queryByTestId('printers.exitDialog.name')).toBeNull();
+  });
+});
+
+describe('kitchen printers card', () => {
+  it('opens the editor with the entry and its position, or empty for a new printer', async () => {
+    const { log } = await open({ printers: [K0, K1] });
+    fireEvent.press(screen.getByTestId('printers.kitchen.0'));
+    fireEvent.press(screen.getByTestId('printers.kitchen.1'));
+    fireEvent.press(screen.getByTestId('printers.kitchen.add'));
+    expect(log.navigate).toEqual([
+      ['PrinterEdit', { printer: K0, index: 0 }],
+      ['PrinterEdit', { printer: K1, index: 1 }],
+      ['PrinterEdit', undefined],
+    ]);
+  });
+
+  it('shows only the headings when the document has no printers, and follows changes made elsewhere', async () => {
+    await open({});
+    expect(screen.queryByTestId('printers.kitchen.0')).toBeNull();
+    expect(screen.queryByTestId('printers.exit.0')).toBeNull();
+    await act(async () => {
+      await db.doc(RESTO).update({ printers: [K1] });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.getByTestId('printers.kitchen.0')).toBeTruthy();
+    expect(screen.getByText('Bar')).toBeTruthy();
+  });
+});
