@@ -8,6 +8,20 @@ import { createAppStore, setRestoId, setStaffAccount } from '../store';
 import type { RootStackParamList } from './navigation';
 import { ROOT_SCREEN_OPTIONS, RootStack } from './RootStack';
 
+// The tree on its own: the sign-in and staff-selection screens stand as placeholders here.
+jest.mock('../access/Login', () => {
+  const { PlaceholderScreen } = jest.requireActual('./RootStackPlaceholder');
+  return { Login: () => PlaceholderScreen({ routeName: 'Login' }) };
+});
+jest.mock('../access/AccountSelect', () => {
+  const { PlaceholderScreen } = jest.requireActual('./RootStackPlaceholder');
+  return { AccountSelect: () => PlaceholderScreen({ routeName: 'AccountSelect' }) };
+});
+jest.mock('../access/AccountSelectPin', () => {
+  const { PlaceholderScreen } = jest.requireActual('./RootStackPlaceholder');
+  return { AccountSelectPin: () => PlaceholderScreen({ routeName: 'AccountSelectPin' }) };
+});
+
 const account = { id: 's1', username: 'Lea' };
 type Nav = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 

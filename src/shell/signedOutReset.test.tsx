@@ -93,7 +93,7 @@ describe('signed-out reset', () => {
     try {
       await tick();
       await tick();
-      expect(screen.getByTestId('placeholder-Login')).toBeTruthy();
+      expect(screen.getByTestId('login')).toBeTruthy();
       expect(root.store.getState().global).toMatchObject(CLEARED);
       await root.persistor.flush();
       const saved = JSON.parse(JSON.parse(storage.items.get('root') as string).global);
