@@ -1,0 +1,331 @@
+// The banner of failed kitchen sends and its review dialog. It shows the
+// failed direct sends to kitchen displays (from the store) and the failed
+// KDS-server sends (from the device-stored queue) of one kind of order; a
+// tap on an order resends it once, a tap on a group's title deletes that
+// group's failures after a confirmation.
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { formatClock } from '../common/formatters';
+import type { KdsDevice } from '../common/types';
+import { t } from '../i18n';
+import { showAlert } from '../platform/alert';
+import { removeFailedKdsOrder, useAppDispatch, useAppSelector } from '../store';
+import { colors, TABULAR, typography } from '../ui/theme';
+import { duration, space } from '../ui/tokens';
+import { failedOrderQueue, type FailedOrderQueue } from './failedOrderQueue';
+import { EmptyReview, GroupTitleRow, ReviewBanner, ReviewCard } from './FailedKdsOrdersParts';
+import {
+  failedSendCount,
+  failedSendGroups,
+  type FailedSendGroup,
+  type FailedSendItem,
+  type FailedSendScope,
+} from './failedSendReview';
+import { sendToKDS } from './kdsTcp';
+import { PocketBaseKDSService } from './PocketBaseKDSService';
+import type { FailedKdsOrder, FailedPocketBaseOrder, KdsDispatch } from './types';
+
+export const RESEND_SUCCESS_TITLE = 'Succès';
+export const RESEND_SUCCESS_MESSAGE = 'La commande a été envoyée avec succès au KDS';
+export const RESEND_FAILURE_TITLE = 'Erreur';
+export const RESEND_FAILURE_MESSAGE = "Échec de l'envoi de la commande au KDS";
+export const DELETE_GROUP_TITLE = 'Supprimer les commandes';
+
+export function deleteGroupMessage(title: string): string {
+  return `Voulez-vous supprimer toutes les commandes en erreur pour le KDS ${title} ?`;
+}
+
+const BACKDROP_OPACITY = 0.45;
+const CARD_MAX_WIDTH = 560;
+const LIST_HEIGHT_SHARE = 0.6;
+const BUSY_OPACITY = 0.6;
+/** How far the card travels while it fades in (upward) and out (downward). */
+const CARD_TRAVEL = 24;
+
+export interface FailedKdsOrdersProps {
+  /** "tables" reviews table rounds; any other scope the kiosk orders. */
+  scope: FailedSendScope;
+  /** Style of the banner. */
+  style?: StyleProp<ViewStyle>;
+  /** The queue of failed server sends; the device's own by default. */
+  queue?: FailedOrderQueue;
+}
+
+/** The stored device with an address to send to, or null. */
+function deviceWithAddress(kds: KdsDevice | null | undefined): KdsDevice | null {
+  return kds && typeof kds === 'object' && typeof kds.ip === 'string' && kds.ip.trim() !== '' ? kds : null;
+}
+
+export function FailedKdsOrders({ scope, style, queue = failedOrderQueue }: FailedKdsOrdersProps) {
+  const storedFailures = useAppSelector((state) => state.failedKdsOrders?.failedOrders);
+  const dispatch = useAppDispatch() as KdsDispatch;
+  const [failedOrdersVisible, setFailedOrdersVisible] = useState(false);
+  const [loadingGroups, setLoadingGroups] = useState<Record<string, boolean>>({});
+  const [pocketbaseFailures, setPocketbaseFailures] = useState<FailedPocketBaseOrder[]>([]);
+  const mounted = useRef(true);
+  // Groups with a resend under way, known at once (state follows a draw later).
+  const busyGroups = useRef(new Set<string>());
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    let notified = false;
+    const unsubscribe = queue.subscribeFailedPocketBaseOrders((list) => {
+      notified = true;
+      if (active) setPocketbaseFailures(list);
+    });
+    queue.getFailedPocketBaseOrders().then(
+      (list) => {
+        if (active && !notified) setPocketbaseFailures(list);
+      },
+      () => undefined,
+    );
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [queue]);
+
+  const tcpFailures = useMemo(
+    () => (Array.isArray(storedFailures) ? (storedFailures as unknown as FailedKdsOrder[]) : []),
+    [storedFailures],
+  );
+  const groups = useMemo(() => failedSendGroups(tcpFailures, pocketbaseFailures, scope), [tcpFailures, pocketbaseFailures, scope]);
+  const count = failedSendCount(groups);
+
+  const setGroupLoading = useCallback((key: string, loading: boolean) => {
+    if (!mounted.current) return;
+    setLoadingGroups((current) => {
+      const next = { ...current };
+      if (loading) next[key] = true;
+      else delete next[key];
+      return next;
+    });
+  }, []);
+
+  const resendItem = useCallback(
+    async (group: FailedSendGroup, item: FailedSendItem) => {
+      if (busyGroups.current.has(group.key)) return;
+      busyGroups.current.add(group.key);
+      setGroupLoading(group.key, true);
+      let sent = false;
+      try {
+        if (item.kind === 'tcp') {
+          const { kds, order, productsByQty } = item.failure;
+          const device = deviceWithAddress(kds);
+          if (!device) throw new Error('The failed send holds no display address');
+          await sendToKDS(device, order, Array.isArray(productsByQty) ? productsByQty : [], dispatch, true);
+          dispatch(removeFailedKdsOrder(order.id));
+          sent = true;
+        } else {
+          const client = new PocketBaseKDSService(item.failure.serverUrl, { queue });
+          sent = await queue.retryFailedPocketBaseOrder(item.failure, client, { singleAttempt: true });
+        }
+      } catch {
+        sent = false;
+      }
+      if (sent) showAlert(RESEND_SUCCESS_TITLE, RESEND_SUCCESS_MESSAGE, [{ text: 'OK' }]);
+      else showAlert(RESEND_FAILURE_TITLE, RESEND_FAILURE_MESSAGE, [{ text: 'OK' }]);
+      busyGroups.current.delete(group.key);
+      setGroupLoading(group.key, false);
+    },
+    [dispatch, queue, setGroupLoading],
+  );
+
+  const askDeleteGroup = useCallback(
+    (group: FailedSendGroup) => {
+      if (busyGroups.current.has(group.key)) return;
+      const remove = () => {
+        if (group.kind === 'pocketbase') {
+          queue.removeFailedPocketBaseOrders(group.items.map((item) => item.failure.id)).catch(() => false);
+        } else {
+          for (const item of group.items) dispatch(removeFailedKdsOrder(item.failure.order.id));
+        }
+      };
+      showAlert(DELETE_GROUP_TITLE, deleteGroupMessage(group.title), [
+        { text: 'Annuler', style: 'cancel' },
+        { text: 'Supprimer', style: 'destructive', onPress: remove },
+      ]);
+    },
+    [dispatch, queue],
+  );
+
+  const open = useCallback(() => setFailedOrdersVisible(true), []);
+  const close = useCallback(() => setFailedOrdersVisible(false), []);
+
+  return (
+    <>
+      {count > 0 ? (
+        <ReviewBanner
+          title={t('ui.sendErrors', { count })}
+          actionLabel={t('ui.review')}
+          onPress={open}
+          style={style}
+          testID="failed-sends-banner"
+        />
+      ) : null}
+      <ReviewDialog visible={failedOrdersVisible} onClose={close}>
+        {groups.length === 0 ? (
+          <EmptyReview icon="checkmark-done-outline" title={t('ui.noSendErrors')} />
+        ) : (
+          groups.map((group) => (
+            <GroupSection
+              key={group.key}
+              group={group}
+              loading={!!loadingGroups[group.key]}
+              onDelete={askDeleteGroup}
+              onResend={resendItem}
+            />
+          ))
+        )}
+      </ReviewDialog>
+    </>
+  );
+}
+
+function GroupSection({
+  group,
+  loading,
+  onDelete,
+  onResend,
+}: {
+  group: FailedSendGroup;
+  loading: boolean;
+  onDelete: (group: FailedSendGroup) => void;
+  onResend: (group: FailedSendGroup, item: FailedSendItem) => void;
+}) {
+  return (
+    <View style={styles.group} testID={`failed-group-${group.key}`}>
+      <GroupTitleRow
+        title={group.title}
+        count={group.items.length}
+        disabled={loading}
+        onPress={() => onDelete(group)}
+        testID={`failed-group-title-${group.key}`}
+      />
+      {(group.items as FailedSendItem[]).map((item) => (
+        <Pressable
+          key={item.key}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: loading, busy: loading }}
+          disabled={loading}
+          onPress={() => onResend(group, item)}
+          style={[styles.item, loading ? styles.busy : null]}
+          testID={`failed-item-${group.key}-${item.key}`}
+        >
+          <View style={styles.itemHead}>
+            <Text style={[typography.bodyStrong, styles.itemLabel]} numberOfLines={1}>
+              {item.label}
+            </Text>
+            <Text style={[typography.caption, TABULAR, styles.muted]}>{formatClock(item.time)}</Text>
+          </View>
+          <Text style={[typography.caption, styles.muted]} numberOfLines={2}>
+            {item.products}
+          </Text>
+          {item.error ? (
+            <Text style={[typography.caption, styles.error]} numberOfLines={2}>
+              {item.error}
+            </Text>
+          ) : null}
+          <View style={styles.retryRow}>
+            {loading ? (
+              <ActivityIndicator size="small" color={colors.accent} testID="failed-item-sending" />
+            ) : (
+              <>
+                <Ionicons name="reload" size={16} color={colors.accent} />
+                <Text style={[typography.label, styles.retryText]}>{t('ui.retry')}</Text>
+              </>
+            )}
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * The modal layer: a darkened backdrop and the card, which fades in moving
+ * up and fades out moving down. The backdrop, the back button and the
+ * card's close control all close it.
+ */
+function ReviewDialog({ visible, onClose, children }: { visible: boolean; onClose: () => void; children: ReactNode }) {
+  const { height } = useWindowDimensions();
+  const [progress] = useState(() => new Animated.Value(0));
+  const [shown, setShown] = useState(visible);
+  // Mounted as soon as it is asked for; unmounted once the fade-out ends.
+  if (visible && !shown) setShown(true);
+
+  useEffect(() => {
+    if (visible) {
+      Animated.timing(progress, { toValue: 1, duration: duration.base, useNativeDriver: true }).start();
+      return undefined;
+    }
+    let active = true;
+    Animated.timing(progress, { toValue: 0, duration: duration.fast, useNativeDriver: true }).start(({ finished }) => {
+      if (finished && active) setShown(false);
+    });
+    return () => {
+      active = false;
+    };
+  }, [visible, progress]);
+
+  useEffect(() => () => progress.stopAnimation(), [progress]);
+
+  const backdropOpacity = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] }), [progress]);
+  const translateY = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [CARD_TRAVEL, 0] }), [progress]);
+
+  return (
+    <Modal visible={shown} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.layer} testID="failed-sends-dialog">
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdropOpacity }]}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Fermer" testID="failed-sends-backdrop" />
+        </Animated.View>
+        <Animated.View style={[styles.cardHolder, { opacity: progress, transform: [{ translateY }] }]} pointerEvents="box-none">
+          <ReviewCard title={t('ui.sendErrorsTitle')} subtitle={t('ui.sendErrorsHint')} onClose={onClose} maxWidth={CARD_MAX_WIDTH}>
+            <ScrollView style={{ maxHeight: height * LIST_HEIGHT_SHARE }} testID="failed-sends-list">
+              {children}
+            </ScrollView>
+          </ReviewCard>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'center', padding: space.lg },
+  backdrop: { backgroundColor: '#000000' },
+  cardHolder: { width: '100%', alignItems: 'center' },
+  group: { marginBottom: space.md },
+  item: {
+    paddingVertical: space.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  busy: { opacity: BUSY_OPACITY },
+  itemHead: { flexDirection: 'row', alignItems: 'center' },
+  itemLabel: { flex: 1, marginRight: space.sm },
+  muted: { color: colors.textMuted },
+  error: { color: colors.danger, marginTop: space.xxs },
+  retryRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.xs, minHeight: 20 },
+  retryText: { color: colors.accent, marginLeft: space.xs },
+});
