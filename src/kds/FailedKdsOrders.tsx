@@ -3,7 +3,6 @@
 // KDS-server sends (from the device-stored queue) of one kind of order; a
 // tap on an order resends it once, a tap on a group's title deletes that
 // group's failures after a confirmation.
-import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -12,7 +11,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type StyleProp,
@@ -23,10 +21,10 @@ import type { KdsDevice } from '../common/types';
 import { t } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { removeFailedKdsOrder, useAppDispatch, useAppSelector } from '../store';
-import { colors, TABULAR, typography } from '../ui/theme';
+import { Banner, EmptyState, Icon, ModalCard, SectionTitle, Text } from '../ui';
+import { colors } from '../ui/theme';
 import { duration, space } from '../ui/tokens';
 import { failedOrderQueue, type FailedOrderQueue } from './failedOrderQueue';
-import { EmptyReview, GroupTitleRow, ReviewBanner, ReviewCard } from './FailedKdsOrdersParts';
 import {
   failedSendCount,
   failedSendGroups,
@@ -175,7 +173,8 @@ export function FailedKdsOrders({ scope, style, queue = failedOrderQueue }: Fail
   return (
     <>
       {count > 0 ? (
-        <ReviewBanner
+        <Banner
+          tone="danger"
           title={t('ui.sendErrors', { count })}
           actionLabel={t('ui.review')}
           onPress={open}
@@ -185,7 +184,7 @@ export function FailedKdsOrders({ scope, style, queue = failedOrderQueue }: Fail
       ) : null}
       <ReviewDialog visible={failedOrdersVisible} onClose={close}>
         {groups.length === 0 ? (
-          <EmptyReview icon="checkmark-done-outline" title={t('ui.noSendErrors')} />
+          <EmptyState icon="checkmark-done-outline" title={t('ui.noSendErrors')} />
         ) : (
           groups.map((group) => (
             <GroupSection
@@ -215,13 +214,19 @@ function GroupSection({
 }) {
   return (
     <View style={styles.group} testID={`failed-group-${group.key}`}>
-      <GroupTitleRow
-        title={group.title}
-        count={group.items.length}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: loading }}
         disabled={loading}
         onPress={() => onDelete(group)}
         testID={`failed-group-title-${group.key}`}
-      />
+      >
+        <SectionTitle
+          title={group.title}
+          count={group.items.length}
+          right={<Icon name="trash-outline" size={20} color="danger" />}
+        />
+      </Pressable>
       {(group.items as FailedSendItem[]).map((item) => (
         <Pressable
           key={item.key}
@@ -233,16 +238,18 @@ function GroupSection({
           testID={`failed-item-${group.key}-${item.key}`}
         >
           <View style={styles.itemHead}>
-            <Text style={[typography.bodyStrong, styles.itemLabel]} numberOfLines={1}>
+            <Text variant="bodyStrong" numberOfLines={1} style={styles.itemLabel}>
               {item.label}
             </Text>
-            <Text style={[typography.caption, TABULAR, styles.muted]}>{formatClock(item.time)}</Text>
+            <Text variant="caption" color="textMuted" tabular>
+              {formatClock(item.time)}
+            </Text>
           </View>
-          <Text style={[typography.caption, styles.muted]} numberOfLines={2}>
+          <Text variant="caption" color="textMuted" numberOfLines={2}>
             {item.products}
           </Text>
           {item.error ? (
-            <Text style={[typography.caption, styles.error]} numberOfLines={2}>
+            <Text variant="caption" color="danger" numberOfLines={2} style={styles.error}>
               {item.error}
             </Text>
           ) : null}
@@ -251,8 +258,10 @@ function GroupSection({
               <ActivityIndicator size="small" color={colors.accent} testID="failed-item-sending" />
             ) : (
               <>
-                <Ionicons name="reload" size={16} color={colors.accent} />
-                <Text style={[typography.label, styles.retryText]}>{t('ui.retry')}</Text>
+                <Icon name="reload" size={16} color="accent" />
+                <Text variant="label" color="accent" style={styles.retryText}>
+                  {t('ui.retry')}
+                </Text>
               </>
             )}
           </View>
@@ -300,11 +309,11 @@ function ReviewDialog({ visible, onClose, children }: { visible: boolean; onClos
           <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Fermer" testID="failed-sends-backdrop" />
         </Animated.View>
         <Animated.View style={[styles.cardHolder, { opacity: progress, transform: [{ translateY }] }]} pointerEvents="box-none">
-          <ReviewCard title={t('ui.sendErrorsTitle')} subtitle={t('ui.sendErrorsHint')} onClose={onClose} maxWidth={CARD_MAX_WIDTH}>
+          <ModalCard title={t('ui.sendErrorsTitle')} subtitle={t('ui.sendErrorsHint')} onClose={onClose} maxWidth={CARD_MAX_WIDTH}>
             <ScrollView style={{ maxHeight: height * LIST_HEIGHT_SHARE }} testID="failed-sends-list">
               {children}
             </ScrollView>
-          </ReviewCard>
+          </ModalCard>
         </Animated.View>
       </View>
     </Modal>
@@ -324,8 +333,7 @@ const styles = StyleSheet.create({
   busy: { opacity: BUSY_OPACITY },
   itemHead: { flexDirection: 'row', alignItems: 'center' },
   itemLabel: { flex: 1, marginRight: space.sm },
-  muted: { color: colors.textMuted },
-  error: { color: colors.danger, marginTop: space.xxs },
+  error: { marginTop: space.xxs },
   retryRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.xs, minHeight: 20 },
-  retryText: { color: colors.accent, marginLeft: space.xs },
+  retryText: { marginLeft: space.xs },
 });
