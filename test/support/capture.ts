@@ -1,0 +1,81 @@
+// Captures what code under test tells the staff and the error-reporting
+// service. Install in beforeEach, `restore()` in afterEach.
+import type { AlertButton } from '../../src/platform/alert';
+import { setAlertImplementation } from '../../src/platform/alert';
+import { setErrorReporting, type ErrorReporting, type ReportLevel } from '../../src/platform/errorReporting';
+
+export interface CapturedReport {
+  message: string;
+  level: ReportLevel;
+  data: Record<string, unknown>;
+}
+
+export interface CapturedBreadcrumb {
+  category: string;
+  message: string;
+  data: Record<string, unknown>;
+}
+
+export interface ReportCapture {
+  reports: CapturedReport[];
+  breadcrumbs: CapturedBreadcrumb[];
+  /** The messages alone, in order. */
+  messages(): string[];
+  restore(): void;
+}
+
+/** Installs a capturing error-reporting service. */
+export function captureReports(): ReportCapture {
+  const reports: CapturedReport[] = [];
+  const breadcrumbs: CapturedBreadcrumb[] = [];
+  const capturing: ErrorReporting = {
+    init: () => undefined,
+    addBreadcrumb: (crumb) => void breadcrumbs.push({ category: crumb.category, message: crumb.message, data: crumb.data ?? {} }),
+    captureMessage: (message, level, extra) => void reports.push({ message, level, data: extra ?? {} }),
+    setUser: () => undefined,
+    setContext: () => undefined,
+  };
+  setErrorReporting(capturing);
+  return {
+    reports,
+    breadcrumbs,
+    messages: () => reports.map((r) => r.message),
+    restore: () => setErrorReporting(null),
+  };
+}
+
+export interface CapturedAlert {
+  title: string;
+  message?: string;
+  buttons?: AlertButton[];
+}
+
+export interface AlertCapture {
+  alerts: CapturedAlert[];
+  /** The titles alone, in order. */
+  titles(): string[];
+  /** Presses the button with this text on the latest alert that has one. */
+  press(text: string): void;
+  restore(): void;
+}
+
+/** Installs a capturing alert. */
+export function captureAlerts(): AlertCapture {
+  const alerts: CapturedAlert[] = [];
+  setAlertImplementation((title, message, buttons) => void alerts.push({ title, message, buttons }));
+  return {
+    alerts,
+    titles: () => alerts.map((a) => a.title),
+    press(text) {
+      for (let i = alerts.length - 1; i >= 0; i--) {
+        const button = alerts[i].buttons?.find((b) => b.text === text);
+        if (button) {
+          button.onPress?.();
+          return;
+        }
+      }
+      throw new Error(`no alert button "${text}"`);
+    },
+    restore: () => setAlertImplementation(null),
+  };
+}
