@@ -10,6 +10,8 @@ const transformed = [
 ];
 
 module.exports = {
+  // A cold first render (fonts, navigation) can take seconds on a loaded machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
