@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { MemoryStorage } from '../../test/support/memoryStorage';
 import { t } from '../i18n';
@@ -192,6 +193,32 @@ describe('AccountSelectPin', () => {
       expect(screen.getByText(WRONG_PIN_TEXT)).toBeTruthy();
       expect(o.store.getState().global.staffAccount).toBeFalsy();
       expect(o.nav.getCurrentRoute()?.name).toBe('AccountSelectPin');
+    } finally {
+      o.close();
+    }
+  });
+
+  it('fills one blue dot per typed digit and turns the dots red on a wrong PIN', async () => {
+    const o = await openPin({ pin: '0123' });
+    try {
+      const dot = (i: number) => screen.getByTestId(i < filledDots() ? `pin-dot-${i}-filled` : `pin-dot-${i}`);
+      const looks = () => [0, 1, 2, 3].map((i) => {
+        const { borderColor, backgroundColor } = StyleSheet.flatten(dot(i).props.style) as Record<string, string>;
+        return [borderColor, backgroundColor];
+      });
+      const blue = ['#007AFF', '#007AFF'];
+      const empty = ['#D1D1D6', 'transparent'];
+      const red = ['#FF3B30', '#FF3B30'];
+      expect(looks()).toEqual([empty, empty, empty, empty]);
+      type('01');
+      expect(looks()).toEqual([blue, blue, empty, empty]);
+      type('0124');
+      expect(looks()).toEqual([blue, blue, blue, blue]);
+      await advance(PIN_CHECK_DELAY_MS);
+      expect(looks()).toEqual([red, red, red, red]);
+      await advance(PIN_ERROR_MS);
+      expect(looks()).toEqual([empty, empty, empty, empty]);
+      expect(JSON.stringify(o.view.toJSON())).not.toContain('0123');
     } finally {
       o.close();
     }

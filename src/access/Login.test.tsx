@@ -5,7 +5,8 @@ import { Provider } from 'react-redux';
 import { MemoryStorage } from '../../test/support/memoryStorage';
 import { startPocketBaseServer, type PocketBaseTestServer } from '../../test/support/pocketbaseServer';
 import { DataService } from '../data/DataService';
-import { setAlertImplementation } from '../platform/alert';
+import { captureAlerts, type AlertCapture } from '../../test/support/capture';
+import * as authModule from '../platform/auth';
 import { setAuthService, type AuthService } from '../platform/auth';
 import { useLocalFirestore, type DocumentData, type LocalFirestore } from '../platform/firestore';
 import { createLocalAuth } from '../platform/local/auth';
@@ -17,21 +18,23 @@ const MANAGER = { uid: 'u1', email: 'manager@x.fr', password: 'secret pw' };
 const OTHER = { uid: 'u2', email: 'other@x.fr', password: 'pw2' };
 
 let tree: LocalFirestore;
-let alerts: [string, string | undefined][];
+let capture: AlertCapture;
+/** The alerts shown so far, as [title, message]. */
+const alerts = () => capture.alerts.map((a) => [a.title, a.message]);
 let localAuth: ReturnType<typeof createLocalAuth>;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   tree = useLocalFirestore();
   DataService.initialize('firestore');
-  alerts = [];
-  setAlertImplementation((title, message) => alerts.push([title, message]));
+  capture = captureAlerts();
   localAuth = createLocalAuth([MANAGER, OTHER]);
   setAuthService(localAuth);
 });
 
 afterEach(() => {
-  setAlertImplementation(null);
+  capture.restore();
+  jest.restoreAllMocks();
   setAuthService(null);
   DataService.initialize('firestore');
 });
@@ -87,7 +90,7 @@ describe('Login: sign-in', () => {
       // The navigation tree swaps to the staff selection.
       await screen.findByTestId('accountSelect-empty');
       expect(screen.queryByTestId('login')).toBeNull();
-      expect(alerts).toEqual([]);
+      expect(alerts()).toEqual([]);
     } finally {
       o.close();
     }
@@ -116,7 +119,7 @@ describe('Login: sign-in', () => {
       expect(screen.getByTestId('login-password').props.value).toBe(MANAGER.password);
       expect(localAuth.currentUser()).toBeNull();
       expect(o.store.getState().global.restoId).toBeFalsy();
-      expect(alerts).toEqual([]);
+      expect(alerts()).toEqual([]);
     } finally {
       o.close();
     }
@@ -155,6 +158,44 @@ describe('Login: sign-in', () => {
     }
   });
 
+  it.each<[string, () => void, [string, string | undefined][], boolean]>([
+    [
+      'the data service failing after the sign-in: refused and signed out',
+      () => jest.spyOn(DataService, 'isPocketBase').mockImplementation(() => {
+        throw new Error('data service broken');
+      }),
+      [],
+      true,
+    ],
+    [
+      'the authentication service failing to start: told like a failed sign-in',
+      () => jest.spyOn(authModule, 'getAuthService').mockImplementation(() => {
+        throw new Error('auth not configured');
+      }),
+      [[LOGIN_TEXTS.signInFailed, undefined]],
+      false,
+    ],
+  ])('%s; busy ends with the texts kept', async (_name, arrange, expectedAlerts, refusedShown) => {
+    seedManager(MANAGER.uid, { enable: true, restoId: 'r1' });
+    const o = await openLogin();
+    try {
+      typeCredentials(MANAGER.email, MANAGER.password);
+      arrange();
+      await pressSignIn();
+      await screen.findByTestId('login-submit');
+      jest.restoreAllMocks();
+      expect(screen.queryByTestId('login-busy')).toBeNull();
+      expect(screen.queryByText(LOGIN_TEXTS.refused) !== null).toBe(refusedShown);
+      expect(screen.getByTestId('login-email').props.value).toBe(MANAGER.email);
+      expect(screen.getByTestId('login-password').props.value).toBe(MANAGER.password);
+      expect(alerts()).toEqual(expectedAlerts);
+      expect(localAuth.currentUser()).toBeNull();
+      expect(o.store.getState().global.restoId).toBeFalsy();
+    } finally {
+      o.close();
+    }
+  });
+
   it.each<[string, string, string]>([
     ['a wrong password', MANAGER.email, 'wrong'],
     ['an unknown address', 'nobody@x.fr', MANAGER.password],
@@ -165,7 +206,7 @@ describe('Login: sign-in', () => {
     try {
       typeCredentials(email, password);
       await pressSignIn();
-      await waitFor(() => expect(alerts).toEqual([[LOGIN_TEXTS.signInFailed, undefined]]));
+      await waitFor(() => expect(alerts()).toEqual([[LOGIN_TEXTS.signInFailed, undefined]]));
       expect(screen.getByTestId('login-email').props.value).toBe(email);
       expect(screen.getByTestId('login-password').props.value).toBe(password);
       expect(localAuth.currentUser()).toBeNull();
@@ -187,7 +228,7 @@ describe('Login: sign-in', () => {
       await pressSignIn();
       expect(signIn).not.toHaveBeenCalled();
       expect(screen.queryByTestId('login-busy')).toBeNull();
-      expect(alerts).toEqual([]);
+      expect(alerts()).toEqual([]);
     } finally {
       o.close();
     }
@@ -212,7 +253,22 @@ describe('Login: PocketBase mode', () => {
       await pressSignIn();
       await waitFor(() => expect(o.store.getState().global.restoId).toBe('r1'));
       expect(server.requests.some((r) => r.path.endsWith('/auth-with-password'))).toBe(true);
-      expect(alerts).toEqual([]);
+      expect(alerts()).toEqual([]);
+    } finally {
+      o.close();
+    }
+  });
+
+  it('in Firestore mode no PocketBase sign-in is attempted, whatever the credentials', async () => {
+    server.addUser(MANAGER.email, 'another password');
+    DataService.initialize('firestore');
+    const o = await openLogin();
+    try {
+      typeCredentials(MANAGER.email, MANAGER.password);
+      await pressSignIn();
+      await waitFor(() => expect(o.store.getState().global.restoId).toBe('r1'));
+      expect(server.requests.filter((r) => r.path.includes('/auth-with-password'))).toEqual([]);
+      expect(alerts()).toEqual([]);
     } finally {
       o.close();
     }
@@ -224,7 +280,7 @@ describe('Login: PocketBase mode', () => {
     try {
       typeCredentials(MANAGER.email, MANAGER.password);
       await pressSignIn();
-      await waitFor(() => expect(alerts).toEqual([[LOGIN_TEXTS.pocketBaseTitle, LOGIN_TEXTS.pocketBaseMessage]]));
+      await waitFor(() => expect(alerts()).toEqual([[LOGIN_TEXTS.pocketBaseTitle, LOGIN_TEXTS.pocketBaseMessage]]));
       await screen.findByTestId('login-submit');
       expect(localAuth.currentUser()).toBeNull();
       expect(o.store.getState().global.restoId).toBeFalsy();

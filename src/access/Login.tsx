@@ -11,7 +11,7 @@ import { deviceInfo } from '../platform/device';
 import type { RootScreenProps } from '../shell/navigation';
 import { setRestoId, useAppDispatch } from '../store';
 import { AppText, PopUp } from '../ui/legacy';
-import { normaliseEmail, signInManager } from './signIn';
+import { normaliseEmail, signInManager, type SignInOutcome } from './signIn';
 
 // The app's icon stands as the logo on the sign-in screen.
 const LOGO = require('../../assets/icon.png');
@@ -56,7 +56,13 @@ export function Login(_props: RootScreenProps<'Login'>) {
     if (email === '' || password === '') return;
     setBusy(true);
     setRefused(false);
-    const outcome = await signInManager({ auth: getAuthService(), dataService: DataService.getInstance() }, email, password);
+    let outcome: SignInOutcome;
+    try {
+      outcome = await signInManager({ auth: getAuthService(), dataService: DataService.getInstance() }, email, password);
+    } catch {
+      // The authentication service could not even be reached: told like a failed sign-in.
+      outcome = { kind: 'signInFailed' };
+    }
     if (outcome.kind === 'accepted') {
       // Busy stays: the navigation tree closes this screen.
       dispatch(setRestoId(outcome.restoId));

@@ -84,23 +84,25 @@ export async function signInManager(deps: SignInDeps, emailText: string, passwor
     return { kind: 'signInFailed' };
   }
 
-  if (deps.dataService.isPocketBase()) {
-    let accepted = false;
-    try {
-      accepted = (await deps.dataService.authenticatePocketBase(email, password)) !== null;
-    } catch {
-      accepted = false;
+  try {
+    if (deps.dataService.isPocketBase()) {
+      let accepted = false;
+      try {
+        accepted = (await deps.dataService.authenticatePocketBase(email, password)) !== null;
+      } catch {
+        accepted = false;
+      }
+      if (!accepted) {
+        await signOutQuietly(deps.auth);
+        return { kind: 'pocketBaseFailed' };
+      }
     }
-    if (!accepted) {
-      await signOutQuietly(deps.auth);
-      return { kind: 'pocketBaseFailed' };
-    }
-  }
 
-  const restoId = await checkManager(deps.dataService, uid);
-  if (restoId === null) {
-    await signOutQuietly(deps.auth);
-    return { kind: 'refused' };
+    const restoId = await checkManager(deps.dataService, uid);
+    if (restoId !== null) return { kind: 'accepted', restoId };
+  } catch {
+    // An unexpected fault of the data service refuses the account like an unreadable document.
   }
-  return { kind: 'accepted', restoId };
+  await signOutQuietly(deps.auth);
+  return { kind: 'refused' };
 }
