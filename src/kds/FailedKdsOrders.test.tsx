@@ -1,14 +1,11 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import type { KdsDevice, KitchenLine } from '../common/types';
 import { t } from '../i18n';
-import { setAlertImplementation, type AlertButton } from '../platform/alert';
-import { setErrorReporting } from '../platform/errorReporting';
 import { addFailedKdsOrder, createAppStore, type StoreBundle } from '../store';
+import { captureAlerts, captureReports, type AlertCapture, type CapturedAlert, type ReportCapture } from '../../test/support/capture';
 import { LoopbackKds } from '../../test/support/loopbackKds';
-import { startKdsServer, type ScriptedKdsServer } from '../../test/support/loopbackKdsServer';
+import { startHeldKdsServer, startKdsServer, type ScriptedKdsServer } from '../../test/support/loopbackKdsServer';
 import { MemoryStorage } from '../../test/support/memoryStorage';
 import { FAILED_KDS_ORDERS_KEY, FailedOrderQueue } from './failedOrderQueue';
 import {
@@ -64,33 +61,23 @@ const forwarded = (id: string, orderType: number, table: string): KdsOrder => ({
   products: [{ id: 'p9', name: 'Pho', quantity: 2 }],
 });
 
-interface Alert {
-  title: string;
-  message?: string;
-  buttons?: AlertButton[];
-}
-
-let alerts: Alert[];
+let alertCapture: AlertCapture;
+let diagnostics: ReportCapture;
+let alerts: CapturedAlert[];
 let bundles: StoreBundle[];
 let peers: { close(): Promise<void> }[];
 
 beforeEach(() => {
-  alerts = [];
   bundles = [];
   peers = [];
-  setAlertImplementation((title, message, buttons) => alerts.push({ title, message, buttons }));
-  setErrorReporting({
-    init: () => undefined,
-    addBreadcrumb: () => undefined,
-    captureMessage: () => undefined,
-    setUser: () => undefined,
-    setContext: () => undefined,
-  });
+  alertCapture = captureAlerts();
+  alerts = alertCapture.alerts;
+  diagnostics = captureReports();
 });
 
 afterEach(async () => {
-  setAlertImplementation(null);
-  setErrorReporting(null);
+  alertCapture.restore();
+  diagnostics.restore();
   bundles.forEach((b) => b.persistor.pause());
   await Promise.all(peers.map((p) => p.close()));
 });
@@ -144,32 +131,7 @@ async function untilAlerts(count: number) {
 
 /** An HTTP KDS server on 127.0.0.1 that holds each request until told to answer. */
 async function heldKdsServer() {
-  const held: http.ServerResponse[] = [];
-  let arrived: () => void = () => undefined;
-  const server = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      held.push(res);
-      arrived();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  const peer = {
-    url: `http://127.0.0.1:${port}`,
-    held,
-    nextRequest: () => new Promise<void>((resolve) => (arrived = resolve)),
-    answerAll(status = 200) {
-      held.splice(0).forEach((res) => {
-        res.writeHead(status, { 'content-type': 'application/json' });
-        res.end('{"ok":true}');
-      });
-    },
-    close() {
-      server.closeAllConnections();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
+  const peer = await startHeldKdsServer();
   peers.push(peer);
   return peer;
 }
@@ -436,7 +398,7 @@ describe('resending one server failure', () => {
 });
 
 describe('deleting a group', () => {
-  function press(alert: Alert, text: string) {
+  function press(alert: CapturedAlert, text: string) {
     const button = alert.buttons?.find((b) => b.text === text);
     act(() => button?.onPress?.());
   }

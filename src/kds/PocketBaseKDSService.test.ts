@@ -1,7 +1,13 @@
-import { setErrorReporting, type ErrorReporting } from '../platform/errorReporting';
 import { Timestamp } from '../platform/firestoreTypes';
+import { captureReports, type CapturedBreadcrumb, type CapturedReport } from '../../test/support/capture';
 import { MemoryStorage } from '../../test/support/memoryStorage';
-import { deadServerUrl, startKdsServer, type ScriptedKdsServer } from '../../test/support/loopbackKdsServer';
+import {
+  deadServerUrl,
+  startHeldKdsServer,
+  startKdsServer,
+  type HeldKdsServer,
+  type ScriptedKdsServer,
+} from '../../test/support/loopbackKdsServer';
 import { FailedOrderQueue } from './failedOrderQueue';
 import { PocketBaseKDSService } from './PocketBaseKDSService';
 import type { KdsOrder } from './types';
@@ -20,21 +26,21 @@ const order: KdsOrder = {
 };
 
 interface Captured {
-  crumbs: { message: string; data?: Record<string, unknown> }[];
-  reports: { message: string; extra?: Record<string, unknown> }[];
+  /** The breadcrumbs of category "diag.kds". */
+  readonly crumbs: CapturedBreadcrumb[];
+  readonly reports: CapturedReport[];
+  restore(): void;
 }
 
 function captureDiagnostics(): Captured {
-  const captured: Captured = { crumbs: [], reports: [] };
-  const fake: ErrorReporting = {
-    init: () => undefined,
-    addBreadcrumb: (c) => void (c.category === 'diag.kds' && captured.crumbs.push(c)),
-    captureMessage: (message, _level, extra) => void captured.reports.push({ message, extra }),
-    setUser: () => undefined,
-    setContext: () => undefined,
+  const capture = captureReports();
+  return {
+    get crumbs() {
+      return capture.breadcrumbs.filter((c) => c.category === 'diag.kds');
+    },
+    reports: capture.reports,
+    restore: capture.restore,
   };
-  setErrorReporting(fake);
-  return captured;
 }
 
 /** A monotonic clock that moves only when the service waits (or a test says so). */
@@ -70,7 +76,7 @@ describe('PocketBaseKDSService', () => {
   });
 
   afterEach(async () => {
-    setErrorReporting(null);
+    diag.restore();
     await server?.close();
     server = null;
   });
@@ -94,12 +100,14 @@ describe('PocketBaseKDSService', () => {
       { orderId: 'ABC123', attempt: 4, backoffMs: 8000 },
     ]);
     expect(diag.crumbs.filter((c) => c.message === 'kds-attempt-failed').map((c) => c.data?.attempt)).toEqual([1, 2, 3, 4, 5]);
-    expect(diag.reports.map((r) => [r.message, r.extra])).toEqual([
+    expect(diag.reports.map((r) => [r.message, r.data])).toEqual([
       [
         'kds-send-failed',
         expect.objectContaining({ orderId: 'ABC123', attempts: 5, totalMs: 15000, queueSize: 0, error: 'KDS server error (500): boom' }),
       ],
     ]);
+
+    expect(diag.reports.map((r) => r.level)).toEqual(['warning']);
 
     const queued = await queue.getFailedPocketBaseOrders();
     expect(queued).toEqual([
@@ -109,7 +117,7 @@ describe('PocketBaseKDSService', () => {
     // failing again keeps the one entry
     await expect(service.sendOrderToKDS(order)).rejects.toThrow('KDS server error (500): boom');
     expect(await queue.getFailedPocketBaseOrders()).toEqual(queued);
-    expect(diag.reports[1].extra?.queueSize).toBe(1);
+    expect(diag.reports[1].data.queueSize).toBe(1);
   });
 
   it('succeeds on the third attempt and removes the order from the queue of this server only', async () => {
@@ -164,7 +172,8 @@ describe('PocketBaseKDSService', () => {
     expect(diag.reports).toEqual([
       {
         message: 'kds-send-slow',
-        extra: expect.objectContaining({ orderId: 'ABC123', attempts: 5, fetchMs: 2, totalMs: 15010, queueSize: 0 }),
+        level: 'warning',
+        data: expect.objectContaining({ orderId: 'ABC123', attempts: 5, fetchMs: 2, totalMs: 15010, queueSize: 0 }),
       },
     ]);
   });
@@ -174,7 +183,7 @@ describe('PocketBaseKDSService', () => {
     await expect(service.sendOrderOnce(order)).rejects.toThrow();
     expect(time.waits).toEqual([]);
     expect(diag.crumbs.map((c) => [c.message, c.data?.attempt])).toEqual([['kds-attempt-failed', 5]]);
-    expect(diag.reports.map((r) => [r.message, r.extra?.attempts])).toEqual([['kds-send-failed', 5]]);
+    expect(diag.reports.map((r) => [r.message, r.data?.attempts])).toEqual([['kds-send-failed', 5]]);
     expect(await queue.getFailedPocketBaseOrders()).toEqual([]);
   });
 
@@ -219,5 +228,39 @@ describe('PocketBaseKDSService', () => {
 
   it('testConnection is false when nothing answers', async () => {
     await expect(serviceFor(await deadServerUrl()).testConnection()).resolves.toBe(false);
+  });
+
+  describe('against a server that never answers', () => {
+    let held: HeldKdsServer;
+
+    beforeEach(async () => {
+      held = await startHeldKdsServer();
+    });
+
+    afterEach(async () => {
+      await held.close();
+    });
+
+    it('gives up an attempt after 10 s and a health check after 5 s', async () => {
+      const service = serviceFor(held.url);
+      const timed = async (work: Promise<unknown>) => {
+        const started = Date.now();
+        const [outcome] = await Promise.allSettled([work]);
+        return { outcome, ms: Date.now() - started };
+      };
+      const [send, health] = await Promise.all([timed(service.sendOrderOnce(order)), timed(service.testConnection())]);
+
+      expect(send.outcome.status).toBe('rejected');
+      expect(send.ms).toBeGreaterThanOrEqual(9900);
+      expect(send.ms).toBeLessThan(13000);
+      expect(health.outcome).toEqual({ status: 'fulfilled', value: false });
+      expect(health.ms).toBeGreaterThanOrEqual(4900);
+      expect(health.ms).toBeLessThan(8000);
+      expect(held.requests.map((r) => [r.method, r.url]).sort()).toEqual([
+        ['GET', '/api/health'],
+        ['POST', '/api/orders'],
+      ]);
+      expect(diag.crumbs.map((c) => [c.message, c.data.attempt])).toEqual([['kds-attempt-failed', 5]]);
+    }, 20000);
   });
 });

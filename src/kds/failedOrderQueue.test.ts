@@ -1,5 +1,5 @@
-import { setErrorReporting } from '../platform/errorReporting';
 import { Timestamp } from '../platform/firestoreTypes';
+import { captureReports, type ReportCapture } from '../../test/support/capture';
 import { MemoryStorage } from '../../test/support/memoryStorage';
 import { startKdsServer, type ScriptedKdsServer } from '../../test/support/loopbackKdsServer';
 import { FAILED_KDS_ORDERS_KEY, FailedOrderQueue } from './failedOrderQueue';
@@ -178,15 +178,16 @@ describe('queue of failed KDS server sends', () => {
   describe('resends', () => {
     let server: ScriptedKdsServer;
     let client: PocketBaseKDSService;
+    let diagnostics: ReportCapture;
 
     beforeEach(async () => {
-      setErrorReporting({ init() {}, addBreadcrumb() {}, captureMessage() {}, setUser() {}, setContext() {} });
+      diagnostics = captureReports();
       server = await startKdsServer([{ status: 500, body: 'still down' }]);
       client = new PocketBaseKDSService(server.url, { queue, sleep: async () => undefined, posDeviceId: async () => 'POS-T' });
     });
 
     afterEach(async () => {
-      setErrorReporting(null);
+      diagnostics.restore();
       await server.close();
     });
 

@@ -11,6 +11,8 @@ describe('kdsOrderKey', () => {
     ['seconds without nanoseconds', { seconds: 1718000000 }, 'order_T1_1718000000000'],
     ['a date', new Date(MS), `order_T1_${MS}`],
     ['milliseconds', MS, `order_T1_${MS}`],
+    ['milliseconds with a fraction', MS + 0.75, `order_T1_${MS}`],
+    ['milliseconds past the last date', 8.64e15 + 1, 'order_T1_'],
     ['an ISO text', new Date(MS).toISOString(), `order_T1_${MS}`],
     ['absent', undefined, 'order_T1_'],
     ['null', null, 'order_T1_'],

@@ -28,8 +28,7 @@ export function createdAtMillisText(createdAt: unknown): string {
       return validMillis(Number(seconds) * 1000 + Math.floor(Number(nanos) / 1000000));
     }
   }
-  if (typeof createdAt === 'number') return validMillis(createdAt);
-  if (createdAt instanceof Date || typeof createdAt === 'string') {
+  if (createdAt instanceof Date || typeof createdAt === 'number' || typeof createdAt === 'string') {
     return validMillis(new Date(createdAt).getTime());
   }
   return '';

@@ -1,10 +1,10 @@
 import { EventEmitter } from 'node:events';
 import { getSocketGauges, socketClosed, socketOpened } from '../common/diagnostics';
 import type { KdsDevice } from '../common/types';
-import { setErrorReporting, type ErrorReporting } from '../platform/errorReporting';
 import { setTcpConnector, type TcpSocket } from '../platform/tcp';
 import { failedKdsOrdersReducer } from '../store/reducers';
 import type { FailedKdsSlice } from '../store/defaults';
+import { captureReports, type ReportCapture } from '../../test/support/capture';
 import { LoopbackKds, startUnansweringKds } from '../../test/support/loopbackKds';
 import { kdsLinesForDevice, printKDS, sendToKDS } from './kdsTcp';
 import type { KdsOrder } from './types';
@@ -97,22 +97,14 @@ const tableRound: KdsOrder = {
 
 describe('kitchen display sends over TCP', () => {
   let kds: LoopbackKds | null = null;
-  const crumbs: { category: string; message: string; data?: Record<string, unknown> }[] = [];
+  let diagnostics: ReportCapture;
 
   beforeEach(() => {
-    crumbs.length = 0;
-    const capture: ErrorReporting = {
-      init: () => undefined,
-      addBreadcrumb: (crumb) => void crumbs.push(crumb),
-      captureMessage: () => undefined,
-      setUser: () => undefined,
-      setContext: () => undefined,
-    };
-    setErrorReporting(capture);
+    diagnostics = captureReports();
   });
 
   afterEach(async () => {
-    setErrorReporting(null);
+    diagnostics.restore();
     setTcpConnector(null);
     await kds?.close();
     kds = null;
@@ -169,6 +161,7 @@ describe('kitchen display sends over TCP', () => {
       ['Grill', null],
     ]);
     expect(store.failures()).toEqual([]);
+    const crumbs = diagnostics.breadcrumbs;
     expect(crumbs.filter((c) => c.category === 'diag.kdsTcp').map((c) => c.message).sort()).toEqual([
       'kdsTcp-connected',
       'kdsTcp-connected',
@@ -176,6 +169,11 @@ describe('kitchen display sends over TCP', () => {
       'kdsTcp-open-begin',
     ]);
     expect(crumbs.find((c) => c.message === 'kdsTcp-connected')?.data).toEqual({ ip: HOST, connectMs: expect.any(Number) });
+    // Both sockets are open at once: the gauge reads 1, then 2.
+    expect(crumbs.filter((c) => c.message === 'kdsTcp-open-begin').map((c) => c.data)).toEqual([
+      { ip: HOST, gauge: 1 },
+      { ip: HOST, gauge: 2 },
+    ]);
     await until(() => getSocketGauges().kdsTcp === 0);
   });
 
@@ -243,6 +241,8 @@ describe('kitchen display sends over TCP', () => {
         productsByQty: [{ name: 'Cola', quantity: 1, rubric: undefined, image: undefined, parentName: undefined }],
         timestamp: expect.any(Number),
       });
+      // The sender reports nothing itself; the failure lives in the store.
+      expect(diagnostics.reports).toEqual([]);
       await until(() => getSocketGauges().kdsTcp === 0);
     } finally {
       await silent.close();
