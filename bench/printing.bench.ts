@@ -2,18 +2,10 @@
 // about speed.
 import { Printer, type PrinterAdapter } from '../src/printing/escpos';
 import { printJob } from '../src/printing/printQueue';
-import { setErrorReporting, type ErrorReporting } from '../src/platform/errorReporting';
+import { captureReports, type ReportCapture } from '../test/support/capture';
 import { LoopbackPrinter } from '../test/support/loopbackPrinter';
 
 const HOST = '127.0.0.19';
-
-const quiet: ErrorReporting = {
-  init: () => undefined,
-  addBreadcrumb: () => undefined,
-  captureMessage: () => undefined,
-  setUser: () => undefined,
-  setContext: () => undefined,
-};
 
 const NAMES = [
   'Crème brûlée maison',
@@ -74,8 +66,12 @@ const now = () => Number(process.hrtime.bigint()) / 1e6;
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 
 describe('printing benchmarks', () => {
-  beforeAll(() => setErrorReporting(quiet));
-  afterAll(() => setErrorReporting(null));
+  // Diagnostics stay in memory rather than going to the error-reporting service.
+  let reports: ReportCapture;
+  beforeAll(() => {
+    reports = captureReports();
+  });
+  afterAll(() => reports.restore());
 
   it('lays out and builds a 60-line receipt', () => {
     for (let i = 0; i < 20; i += 1) buildReceipt(new Printer(sink));

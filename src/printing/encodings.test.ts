@@ -1,14 +1,14 @@
 import { ENCODING_MODES, getEncoding, getEncodingMode, setupPrinterEncoding, type PrinterEncodingFields } from './encodings';
-import { Printer, type PrinterAdapter } from './escpos';
+import type { Printer } from './escpos';
+import { builtBytes, hexOf } from '../../test/support/capturingAdapter';
 
 function ticketBytes(record: PrinterEncodingFields | null | undefined, build: (p: Printer) => unknown): string {
-  const writes: Uint8Array[] = [];
-  const adapter: PrinterAdapter = { write: (d, cb) => (writes.push(d), cb?.(null)), close: (cb) => cb?.(null) };
-  const printer = new Printer(adapter);
-  expect(setupPrinterEncoding(printer, record)).toBe(printer);
-  build(printer);
-  printer.flush();
-  return Array.from(writes[0], (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+  return hexOf(
+    builtBytes((printer) => {
+      expect(setupPrinterEncoding(printer, record)).toBe(printer);
+      build(printer);
+    }),
+  );
 }
 
 describe('printer encodings', () => {

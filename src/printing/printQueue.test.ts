@@ -2,8 +2,8 @@ import net from 'node:net';
 
 import { printJob, printQrImage, closePrinter, openDeviceWithTimeout } from './printQueue';
 import { Network, Printer } from './escpos';
-import { setErrorReporting, type ErrorReporting } from '../platform/errorReporting';
 import { setTcpConnector, type TcpSocket } from '../platform/tcp';
+import { captureReports, type CapturedReport, type ReportCapture } from '../../test/support/capture';
 import { decodeEscPos } from '../../test/support/escposDecoder';
 import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
 
@@ -11,29 +11,15 @@ const HOST = '127.0.0.11';
 // Two printer names that both reach the loopback printer, for jobs of two chains.
 const ALIASES: Record<string, string> = { 'kitchen-a': HOST, 'kitchen-b': HOST };
 
-interface Report {
-  message: string;
-  data: Record<string, unknown>;
-}
-
-let reports: Report[] = [];
+let capture: ReportCapture;
+let reports: CapturedReport[] = [];
 let opens: { host: string; port: number; at: number; socket: net.Socket }[] = [];
 let peer: LoopbackPrinter | null = null;
 
-const capturing: ErrorReporting = {
-  init: () => undefined,
-  addBreadcrumb: () => undefined,
-  captureMessage: (message, _level, extra) => {
-    reports.push({ message, data: extra ?? {} });
-  },
-  setUser: () => undefined,
-  setContext: () => undefined,
-};
-
 beforeEach(() => {
-  reports = [];
+  capture = captureReports();
+  reports = capture.reports;
   opens = [];
-  setErrorReporting(capturing);
   // The real socket, with a note of every connection made.
   setTcpConnector(({ host, port }, onConnect) => {
     const socket = net.createConnection({ host: ALIASES[host] ?? host, port }, onConnect);
@@ -44,7 +30,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   setTcpConnector(null);
-  setErrorReporting(null);
+  capture.restore();
   await peer?.close();
   peer = null;
 });
@@ -103,6 +89,7 @@ describe('printJob against a loopback printer', () => {
     const failed = reports.filter((r) => r.message === 'printer-print-failed');
     expect(failed).toHaveLength(1);
     expect(failed[0].data).toMatchObject({ label: 'printTicket', ip: HOST, attempt: 3, connected: false });
+    expect(failed[0].level).toBe('warning');
     expect(String(failed[0].data.error)).toContain('ECONNREFUSED');
     expect(printMessages()).toEqual(['printer-print-failed']);
   });
@@ -117,6 +104,7 @@ describe('printJob against a loopback printer', () => {
     expect(reports).toEqual([
       {
         message: 'printer-print-failed',
+        level: 'warning',
         data: expect.objectContaining({ label: 'printKitchenTicketTable', ip: HOST, attempt: 1, connected: true, error }),
       },
     ]);
@@ -172,6 +160,13 @@ describe('printJob against a loopback printer', () => {
     expect(typeof result).toBe('boolean');
     const [connection] = await peer.waitForConnections(1);
     expect(connection.reset).toBe(true);
+    // Whether the reset beats the write's completion is the network's business;
+    // either way the outcome and the reports agree, and the socket is gone.
+    const failed = reports.filter((r) => r.message === 'printer-print-failed');
+    if (result) expect(failed).toEqual([]);
+    else expect(failed.map((r) => r.data)).toEqual([expect.objectContaining({ attempt: 1, connected: true })]);
+    expect(opens).toHaveLength(1);
+    expect(opens[0].socket.destroyed).toBe(true);
   });
 
   it(
@@ -186,6 +181,7 @@ describe('printJob against a loopback printer', () => {
       expect(reports[0].data).toMatchObject({ timeoutMs: 5000, drainGraceMs: 3000 });
       expect(reports[1].data).toMatchObject({ label: 'printTicket', ip: HOST, attempt: 1 });
       expect(reports[1].data.flushMs as number).toBeGreaterThanOrEqual(8000);
+      expect(reports.map((r) => r.level)).toEqual(['warning', 'warning']);
       expect(opens[0].socket.destroyed).toBe(true);
     },
     20000,

@@ -1,8 +1,8 @@
 // Time-outs of the print queue, on fake sockets under fake timers.
 import { enqueuePrint, printJob } from './printQueue';
 import { setDiagnosticsTimers } from '../common/diagnostics';
-import { setErrorReporting, type ErrorReporting } from '../platform/errorReporting';
 import { setTcpConnector, type TcpSocket } from '../platform/tcp';
+import { captureReports, type CapturedReport, type ReportCapture } from '../../test/support/capture';
 
 type Listener = (...args: unknown[]) => void;
 
@@ -75,16 +75,8 @@ class FakeSocket {
   }
 }
 
-const reports: { message: string; data: Record<string, unknown> }[] = [];
-const capturing: ErrorReporting = {
-  init: () => undefined,
-  addBreadcrumb: () => undefined,
-  captureMessage: (message, _level, extra) => {
-    reports.push({ message, data: extra ?? {} });
-  },
-  setUser: () => undefined,
-  setContext: () => undefined,
-};
+let capture: ReportCapture;
+let reports: CapturedReport[] = [];
 
 let sockets: FakeSocket[] = [];
 let behaviours: Behaviour[] = [];
@@ -92,11 +84,11 @@ const fine: Behaviour = { connectAfterMs: 10, writeCompletes: true, closesAfterE
 
 beforeEach(() => {
   jest.useFakeTimers();
-  reports.length = 0;
   sockets = [];
   behaviours = [];
   setDiagnosticsTimers({ monotonic: () => Date.now() });
-  setErrorReporting(capturing);
+  capture = captureReports();
+  reports = capture.reports;
   setTcpConnector(({ host }, onConnect) => {
     const socket = new FakeSocket(host, behaviours[sockets.length] ?? fine, onConnect);
     sockets.push(socket);
@@ -106,12 +98,19 @@ beforeEach(() => {
 
 afterEach(() => {
   setTcpConnector(null);
-  setErrorReporting(null);
+  capture.restore();
   setDiagnosticsTimers(null);
   jest.useRealTimers();
 });
 
-const printReports = () => reports.filter((r) => r.message.startsWith('printer-print') || r.message === 'printer-flush-timeout');
+// The queue's own reports, as message and data (every one goes at the default level).
+const printReports = () =>
+  reports
+    .filter((r) => r.message.startsWith('printer-print') || r.message === 'printer-flush-timeout')
+    .map(({ message, level, data }) => {
+      expect(level).toBe('warning');
+      return { message, data };
+    });
 
 async function settle<T>(promise: Promise<T>, ms: number): Promise<{ value?: T; at: number }> {
   const start = Date.now();

@@ -1,15 +1,12 @@
 import { charWidthFn, isWideCodePoint } from './charWidth';
-import { Printer, type PrinterAdapter, type TableCustomOptions } from './printer';
+import type { TableCustomOptions } from './printer';
 import type { TableCell } from './columns';
+import { builtBytes } from '../../../test/support/capturingAdapter';
 import { decodeEscPos } from '../../../test/support/escposDecoder';
 
 function rows(cells: TableCell[], options?: TableCustomOptions, decodeAs = options?.encoding ?? 'GB18030') {
-  const writes: Uint8Array[] = [];
-  const adapter: PrinterAdapter = { write: (d, cb) => (writes.push(d), cb?.(null)), close: (cb) => cb?.(null) };
-  const printer = new Printer(adapter);
-  expect(printer.tableCustom(cells, options)).toBe(printer);
-  printer.flush();
-  return decodeEscPos(writes[0], { encoding: decodeAs });
+  const bytes = builtBytes((printer) => expect(printer.tableCustom(cells, options)).toBe(printer));
+  return decodeEscPos(bytes, { encoding: decodeAs });
 }
 
 const b = (n: number) => ' '.repeat(n);
@@ -88,10 +85,8 @@ describe('tableCustom', () => {
   });
 
   it('prints a row without options at size 1 x 1 in the builder encoding', () => {
-    const writes: Uint8Array[] = [];
-    const adapter: PrinterAdapter = { write: (d, cb) => (writes.push(d), cb?.(null)), close: (cb) => cb?.(null) };
-    new Printer(adapter).encode('utf8').tableCustom([{ text: 'é', cols: 4 }]).flush();
-    expect(Array.from(writes[0])).toEqual([0x1b, 0x21, 0x00, 0xc3, 0xa9, 0x0a]);
+    const bytes = builtBytes((p) => p.encode('utf8').tableCustom([{ text: 'é', cols: 4 }]));
+    expect(Array.from(bytes)).toEqual([0x1b, 0x21, 0x00, 0xc3, 0xa9, 0x0a]);
   });
 
   it('measures a name by its bytes in the row encoding', () => {
@@ -161,10 +156,8 @@ describe('character widths', () => {
 
 describe('table', () => {
   it('shares 48 columns evenly without wrapping', () => {
-    const writes: Uint8Array[] = [];
-    const adapter: PrinterAdapter = { write: (d, cb) => (writes.push(d), cb?.(null)), close: (cb) => cb?.(null) };
-    new Printer(adapter).table(['a', 'bb', 'ccc']).table(['x'.repeat(30), 'y']).flush();
-    expect(decodeEscPos(writes[0], { encoding: 'GB18030' }).text).toEqual([
+    const bytes = builtBytes((p) => p.table(['a', 'bb', 'ccc']).table(['x'.repeat(30), 'y']));
+    expect(decodeEscPos(bytes, { encoding: 'GB18030' }).text).toEqual([
       `a${b(15)}bb${b(14)}ccc${b(13)}`,
       `${'x'.repeat(30)}y${b(23)}`,
     ]);

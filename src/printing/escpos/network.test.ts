@@ -1,5 +1,6 @@
 import { Network } from './network';
-import { Printer, type PrinterAdapter } from './printer';
+import { Printer } from './printer';
+import { builtBytes } from '../../../test/support/capturingAdapter';
 import { decodeEscPos } from '../../../test/support/escposDecoder';
 import { LoopbackPrinter } from '../../../test/support/loopbackPrinter';
 import type { TcpSocket } from '../../platform/tcp';
@@ -44,9 +45,7 @@ describe('Network over loopback', () => {
 
   it('connects to port 9100 by default and the printer receives exactly the builder buffer', async () => {
     peer = await LoopbackPrinter.start(HOST);
-    const expected: Uint8Array[] = [];
-    const reference: PrinterAdapter = { write: (d, cb) => (expected.push(d), cb?.(null)), close: (cb) => cb?.(null) };
-    receipt(new Printer(reference)).flush();
+    const expected = builtBytes(receipt);
 
     const network = new Network(HOST);
     expect(network.port).toBe(9100);
@@ -58,7 +57,7 @@ describe('Network over loopback', () => {
     network.close();
 
     const [job] = await peer.waitForJobs(1);
-    expect(Buffer.from(job.bytes).equals(Buffer.from(expected[0]))).toBe(true);
+    expect(Buffer.from(job.bytes).equals(Buffer.from(expected))).toBe(true);
     expect(decodeEscPos(job.bytes, { encoding: 'utf8' }).lines.slice(0, 2)).toEqual([
       '[ALIGN center] [SIZE 2x2] TABLE 12',
       '[SIZE 1x1] 2   宫保鸡丁 Crème brûlée',

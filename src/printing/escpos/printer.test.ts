@@ -1,32 +1,9 @@
+import { builtBytes, capturingAdapter as capture, hexOf } from '../../../test/support/capturingAdapter';
 import { decodeEscPos } from '../../../test/support/escposDecoder';
 import { Image } from './image';
 import { Printer, type PrinterAdapter } from './printer';
 
-// Builder output only: a transport that keeps what it is given.
-function capture(): PrinterAdapter & { writes: Uint8Array[] } {
-  const writes: Uint8Array[] = [];
-  return {
-    writes,
-    write(data, callback) {
-      writes.push(data);
-      callback?.(null);
-    },
-    close(callback) {
-      callback?.(null);
-    },
-  };
-}
-
-const hexOf = (bytes: ArrayLike<number>) =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
-
-function bytesOf(build: (p: Printer) => unknown, options?: { encoding?: string }): string {
-  const adapter = capture();
-  const printer = new Printer(adapter, options);
-  build(printer);
-  printer.flush();
-  return hexOf(adapter.writes[0]);
-}
+const bytesOf = (build: (p: Printer) => unknown, options?: { encoding?: string }): string => hexOf(builtBytes(build, options));
 
 describe('Printer command bytes', () => {
   it.each<[string, (p: Printer) => unknown, string]>([

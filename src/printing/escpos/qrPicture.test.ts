@@ -1,20 +1,14 @@
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 
-import { Printer, type PrinterAdapter, type QrImageOptions } from './printer';
+import { Printer, type QrImageOptions } from './printer';
+import { capturingAdapter } from '../../../test/support/capturingAdapter';
 import { decodeEscPos, rasterToRgba } from '../../../test/support/escposDecoder';
 
 function builder(): { printer: Printer; sent: () => Uint8Array } {
-  const writes: Uint8Array[] = [];
-  const adapter: PrinterAdapter = {
-    write: (data, cb) => {
-      writes.push(data);
-      cb?.(null);
-    },
-    close: (cb) => cb?.(null),
-  };
+  const adapter = capturingAdapter();
   const printer = new Printer(adapter);
-  return { printer, sent: () => (printer.flush(), writes[writes.length - 1]) };
+  return { printer, sent: () => (printer.flush(), adapter.writes[adapter.writes.length - 1]) };
 }
 
 function qrimage(printer: Printer, content: string, options?: QrImageOptions): Promise<Printer | undefined> {
