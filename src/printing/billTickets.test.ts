@@ -3,7 +3,8 @@ import { setErrorReporting, type ErrorReporting } from '../platform/errorReporti
 import { decodeEscPos } from '../../test/support/escposDecoder';
 import { BILL_LINES, BILL_SUMMARY, ORDER_TIME } from '../../test/support/fixtures/receiptOrders';
 import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
-import { printExitTicket, printTableTicket, type ExitTicketOrder } from './billTickets';
+import type { OrderLine } from '../common/types';
+import { exitTicketLines, printExitTicket, printTableTicket, type ExitTicketOrder } from './billTickets';
 import { setTicketClock } from './kitchenTicketLayout';
 
 const HOST = '127.0.0.32';
@@ -143,8 +144,9 @@ describe('exit ticket', () => {
     // "standard" sends no mode command; no spacer lines at the top.
     expect(ticket.lines[0]).toBe('[ALIGN center] [SIZE 2x2] CAISSE');
     expect(ticket.text).toContain('5/5 produits');
-    // Sorted by name; the two plain burgers merge under their kitchen name.
-    expect(lineRows(ticket.text)).toEqual(['3  BURG', '2  COCA']);
+    // Sorted by name. A line is summed into the first line printed under its
+    // own name: the burgers print under their kitchen name, so they stay apart.
+    expect(lineRows(ticket.text)).toEqual(['1  BURG', '2  BURG', '2  COCA']);
     expect(ticket.text).toContain('** TABLE 12 **');
     expect(decoy.connections).toEqual([]);
   });
@@ -188,12 +190,36 @@ describe('exit ticket', () => {
   const plain = { id: 'p-burger', name: 'Burger', quantity: 1 };
   it.each([
     ['plain first', [plain, withOption, plain], ['2  BURGER', '1  BURGER', '   > Sans oignon']],
-    ['with options first', [withOption, plain, plain], ['1  BURGER', '   > Sans oignon', '2  BURGER']],
-  ])('the same product plain and with options gives two lines (%s)', async (_case, products, rows) => {
+    ['with options first', [withOption, plain], ['1  BURGER', '   > Sans oignon', '1  BURGER']],
+    // The first line of that name decides: behind a line with options, plain lines stay apart.
+    ['with options before two plain lines', [withOption, plain, plain], ['1  BURGER', '   > Sans oignon', '1  BURGER', '1  BURGER']],
+  ])('the same product plain and with options gives separate lines (%s)', async (_case, products, rows) => {
     const before = peer.jobs.length;
     await expect(printExitTicket(round({ products }), stored)).resolves.toBe(true);
     const ticket = await nextJob(before);
     expect(lineRows(ticket.text)).toEqual(rows);
+  });
+
+  it.each<[string, OrderLine[], [string, number][]]>([
+    ['two plain lines of one product', [{ id: 'p-frites', name: 'Frites', quantity: 1 }, { id: 'p-frites', name: 'Frites', quantity: 2 }], [['Frites', 3]]],
+    [
+      'a kitchen name equal to the name',
+      [{ id: 'p-frites', name: 'Frites', kitchenName: 'Frites', quantity: 1 }, { id: 'p-frites', name: 'Frites', kitchenName: 'Frites', quantity: 1 }],
+      [['Frites', 2]],
+    ],
+    [
+      'a kitchen name other than the name',
+      [{ id: 'p-frites', name: 'Frites', kitchenName: 'FRITES M', quantity: 1 }, { id: 'p-frites', name: 'Frites', kitchenName: 'FRITES M', quantity: 1 }],
+      [['FRITES M', 1], ['FRITES M', 1]],
+    ],
+    [
+      "a name equal to an earlier line's kitchen name",
+      [{ id: 'p-soda', name: 'Soda', quantity: 1 }, { id: 'p-coca', name: 'Coca', kitchenName: 'Soda', quantity: 2 }],
+      [['Soda', 3]],
+    ],
+    ['a kitchen name kept as stored', [{ id: 'p-eau', name: 'Eau', kitchenName: ' EAU ', quantity: 1 }], [[' EAU ', 1]]],
+  ])('exit lines merge by printed name against the own name: %s', (_case, products, lines) => {
+    expect(exitTicketLines(products).map((line) => [line.name, line.quantity])).toEqual(lines);
   });
 
   it('a failed exit ticket alerts with its table', async () => {

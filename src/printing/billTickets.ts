@@ -6,7 +6,7 @@ import { report } from '../common/diagnostics';
 import { numberOr, readNumber } from '../common/formattersNumbers';
 import type { ExitPrinter, KitchenLine, OrderLine, TimeValue } from '../common/types';
 import type { Printer, TableCell } from './escpos';
-import { printKitchenTicketTable } from './kitchenTickets';
+import { mergeByName, printKitchenTicketTable } from './kitchenTickets';
 import { printKioskOrderHeader, printingTime, replaceSpecialChars, type KitchenOrder } from './kitchenTicketLayout';
 import { alertPrintFailure } from './printAlert';
 import { printJob } from './printQueue';
@@ -130,35 +130,19 @@ function hasOptionSections(line: Pick<OrderLine, 'rubric'>): boolean {
   return Array.isArray(line.rubric) && line.rubric.length > 0;
 }
 
-function byName(a: OrderLine, b: OrderLine): number {
-  const left = String(a.name ?? '');
-  const right = String(b.name ?? '');
-  return left < right ? -1 : left > right ? 1 : 0;
-}
-
 /**
- * The lines of an exit ticket: every line of the round, sorted by name;
- * plain lines of the same product (same `name`) are summed, lines with
- * options stay apart. A line prints under its kitchen name when it has one.
+ * The lines of an exit ticket: every line of the round, sorted by name. A
+ * line is summed into the first exit line whose printed name equals its own
+ * `name` when neither has options; otherwise it starts a new exit line,
+ * printed under its kitchen name when it has one.
  */
 export function exitTicketLines(products: readonly (OrderLine | null | undefined)[] | null | undefined): KitchenLine[] {
   const lines = (Array.isArray(products) ? products : []).filter((line): line is OrderLine => !!line && typeof line === 'object');
-  const built: { sourceName: string; line: KitchenLine }[] = [];
-  for (const line of [...lines].sort(byName)) {
-    const sourceName = String(line.name ?? '');
-    const target = hasOptionSections(line)
-      ? undefined
-      : built.find((entry) => entry.sourceName === sourceName && !hasOptionSections(entry.line));
-    if (target) {
-      target.line.quantity += numberOr(line.quantity, 0);
-      continue;
-    }
-    built.push({
-      sourceName,
-      line: { name: line.kitchenName ? line.kitchenName : sourceName, quantity: numberOr(line.quantity, 0), rubric: line.rubric },
-    });
-  }
-  return built.map((entry) => entry.line);
+  return mergeByName<KitchenLine>(
+    lines,
+    (built, line) => !hasOptionSections(built) && !hasOptionSections(line),
+    (line, name) => ({ name, quantity: numberOr(line.quantity, 0), rubric: line.rubric }),
+  );
 }
 
 /**

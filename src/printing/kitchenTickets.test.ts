@@ -210,6 +210,32 @@ describe('printUpdateKitchen', () => {
     expect(decodeEscPos(grillTicket.bytes).rasters).toEqual([]);
   });
 
+  it.each<[string, OrderLine[], OrderLine[], string[]]>([
+    [
+      'an addition under a kitchen name joins the removal printed under the name',
+      [{ id: 'p-burger', name: 'Cheeseburger', quantity: -1 }],
+      [{ id: 'p-burger', name: 'Cheeseburger', kitchenName: 'CHEESE', quantity: 1 }],
+      ['0  CHEESEBURGER'],
+    ],
+    [
+      'a removal printed under its kitchen name stays apart from the addition',
+      [{ id: 'p-burger', name: 'Cheeseburger', kitchenName: 'Cheese', quantity: -1 }],
+      [{ id: 'p-burger', name: 'Cheeseburger', quantity: 1 }],
+      ['-1 CHEESE', '1  CHEESEBURGER'],
+    ],
+    [
+      'a removal with options stays apart, and so does the plain addition behind it',
+      [{ id: 'p-burger', name: 'Cheeseburger', quantity: -1, rubric: [{ rubricName: 'Cuisson', data: [{ name: 'Saignant' }] }] }],
+      [{ id: 'p-burger', name: 'Cheeseburger', quantity: 1 }, { id: 'p-burger', name: 'Cheeseburger', quantity: 1 }],
+      ['-1 CHEESEBURGER', '   > Saignant', '1  CHEESEBURGER', '1  CHEESEBURGER'],
+    ],
+  ])('with grouping, %s', async (_case, removedProduct, addedProduct, block) => {
+    const entry = { ...update, updateHistory: { removedProduct, addedProduct } };
+    expect(await printUpdateKitchen(entry, [grillPrinter(GRILL_IP)], true)).toEqual([true]);
+    const [ticket] = await grill.waitForJobs(1);
+    expect(lineBlock(ticket)).toEqual(block);
+  });
+
   it('without grouping: the routed lines as they come, one ticket per printer', async () => {
     expect(await printUpdateKitchen(update, [grillPrinter(GRILL_IP)])).toEqual([true]);
     const [ticket] = await grill.waitForJobs(1);

@@ -62,10 +62,13 @@ function sumQuantities(lines: readonly { quantity?: unknown }[]): number {
   return lines.reduce((total, line) => total + numberOr(line.quantity, 0), 0);
 }
 
-function byName(a: OrderLine, b: OrderLine): number {
-  const left = String(a.name ?? '');
-  const right = String(b.name ?? '');
-  return left < right ? -1 : left > right ? 1 : 0;
+/** Lines sorted by `name`, ascending in code-unit order; equal names keep their order. */
+export function sortedByName<T extends { name?: unknown }>(lines: readonly T[]): T[] {
+  return [...lines].sort((a, b) => {
+    const left = String(a.name ?? '');
+    const right = String(b.name ?? '');
+    return left < right ? -1 : left > right ? 1 : 0;
+  });
 }
 
 function kitchenLineOf(line: OrderLine, name: string): KitchenLine {
@@ -77,7 +80,7 @@ function kitchenLineOf(line: OrderLine, name: string): KitchenLine {
 /** The lines of a printer, sorted by name and merged by product id (plain lines only). */
 function mergeByProduct(lines: readonly OrderLine[]): KitchenLine[] {
   const merged: KitchenLine[] = [];
-  for (const line of [...lines].sort(byName)) {
+  for (const line of sortedByName(lines)) {
     const built = merged.find((candidate) => candidate.id === line.id);
     if (built && canMergeKitchenLines(built, line)) {
       built.quantity += numberOr(line.quantity, 0);
@@ -89,18 +92,32 @@ function mergeByProduct(lines: readonly OrderLine[]): KitchenLine[] {
   return merged;
 }
 
-/** Update lines, sorted by name and merged by name (plain lines only); names as stored. */
-function mergeByName(lines: readonly OrderLine[]): KitchenLine[] {
-  const merged: KitchenLine[] = [];
-  for (const line of [...lines].sort(byName)) {
+/**
+ * Lines sorted by name, then walked in order: each line looks for the first
+ * line built so far whose printed name equals its own `name` and is summed
+ * into it when `canMerge` allows; otherwise it starts a new line, printed
+ * under its `kitchenName` as stored, else its `name`. Update tickets and exit
+ * tickets merge this way.
+ */
+export function mergeByName<T extends { name: string; quantity: number }>(
+  lines: readonly OrderLine[],
+  canMerge: (built: T, line: OrderLine) => boolean,
+  build: (line: OrderLine, name: string) => T,
+): T[] {
+  const merged: T[] = [];
+  for (const line of sortedByName(lines)) {
     const built = merged.find((candidate) => candidate.name === line.name);
-    if (built && canMergeKitchenLines(built, line)) {
+    if (built && canMerge(built, line)) {
       built.quantity += numberOr(line.quantity, 0);
       continue;
     }
-    merged.push(kitchenLineOf(line, line.kitchenName ? line.kitchenName : String(line.name ?? '')));
+    merged.push(build(line, line.kitchenName ? line.kitchenName : String(line.name ?? '')));
   }
   return merged;
+}
+
+function mergeUpdateLines(lines: readonly OrderLine[]): KitchenLine[] {
+  return mergeByName<KitchenLine>(lines, canMergeKitchenLines, kitchenLineOf);
 }
 
 interface Ticket {
@@ -275,7 +292,7 @@ export async function printUpdateKitchen(
     if (routed.length === 0) continue;
     const count = sumQuantities(routed);
     if (grouping) {
-      perPrinter.push(printTickets(printer, ticketOrder, mergeByName(routed), count, false));
+      perPrinter.push(printTickets(printer, ticketOrder, mergeUpdateLines(routed), count, false));
     } else if (isZebraPrinter(printer)) {
       const asLines = routed.map((line) => kitchenLineOf(line, line.kitchenName ? line.kitchenName : String(line.name ?? '')));
       perPrinter.push(printKitchenLabels(printer, ticketOrder, asLines, false).then((ok) => [ok]));
