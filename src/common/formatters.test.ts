@@ -7,6 +7,7 @@ import {
   formatDuration,
   formatOrderMoment,
   getDate,
+  getPaymentMethod,
   getReturnValue,
   minutesSince,
   optionLines,
@@ -14,6 +15,7 @@ import {
   orderStatusInfo,
   orderTypeInfo,
   orderTypeToString,
+  shortDisplayId,
   summarizeProducts,
   toDateSafe,
   toMillis,
@@ -320,5 +322,25 @@ describe('ticket helpers', () => {
     ['no payments', { total: 17.5 }, 0],
   ])('getReturnValue with %s', (_label, order, expected) => {
     expect(getReturnValue(order)).toBe(expected);
+  });
+});
+
+describe('payment label and short display id', () => {
+  it.each<[string, Record<string, unknown> | undefined, string]>([
+    ['paid online', { onlinePayment: true }, 'ui.onlinePayment'],
+    ['paid at the counter', { onlinePayment: false }, 'ui.counterPayment'],
+    ['"true" as text is not online', { onlinePayment: 'true' }, 'ui.counterPayment'],
+    ['no order', undefined, 'ui.counterPayment'],
+  ])('getPaymentMethod when %s', (_label, order, expected) => {
+    expect(getPaymentMethod(order)).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
+    ['a1b2c3d4e5f6', 'A1B2C3'],
+    ['xYz', 'XYZ'],
+    ['', ''],
+    [undefined, ''],
+  ])('shortDisplayId(%j) is %j', (id, expected) => {
+    expect(shortDisplayId(id)).toBe(expected);
   });
 });

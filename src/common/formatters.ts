@@ -10,6 +10,11 @@ export { formatClock, formatDuration, formatOrderMoment, minutesSince, toDateSaf
 export { getDate, getPaymentMethod, getReturnValue, getSampleHour, getTime, orderTypeToString } from './formattersOrderHelpers';
 export { readNumber, numberOr } from './formattersNumbers';
 
+/** The short display id of an order or table: the first 6 characters of its document id, upper-cased. */
+export function shortDisplayId(documentId: unknown): string {
+  return typeof documentId === 'string' ? documentId.slice(0, 6).toUpperCase() : '';
+}
+
 export type Tone = 'warning' | 'success' | 'neutral' | 'danger';
 
 export interface OrderTypeInfo {

@@ -42,7 +42,10 @@ export function orderTypeToString(code: unknown): string {
   return (n !== null && ORDER_TYPE_NAMES[n]) || '?';
 }
 
-/** Label of how an order was paid. */
+/**
+ * Label of how an order was paid, with the same texts as the payments card of
+ * the order detail (the tables hold these under `ui`, not under `ticket`).
+ */
 export function getPaymentMethod(order: Pick<Order, 'onlinePayment'> | null | undefined): string {
-  return order?.onlinePayment === true ? t('ticket.onlinePayment') : t('ticket.counterPayment');
+  return order?.onlinePayment === true ? t('ui.onlinePayment') : t('ui.counterPayment');
 }
