@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { en } from './en';
 import { fr } from './fr';
 import { zh } from './zh';
@@ -80,5 +82,35 @@ describe('translation tables', () => {
       expect(Object.keys(ui.sendErrors).sort()).toEqual(['one', 'other']);
       expect(Object.keys((table.tableLimits as Record<string, object>).turnsSent).sort()).toEqual(['one', 'other', 'zero']);
     }
+  });
+});
+
+// Every key that app code asks for by name has a text: a typo or a key left out
+// of the tables would otherwise show the raw key on screen in every language.
+describe('keys looked up by the app', () => {
+  const srcRoot = join(__dirname, '..');
+
+  function sourceFiles(dir: string): string[] {
+    return readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) return sourceFiles(path);
+      return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+    });
+  }
+
+  const lookups = sourceFiles(srcRoot).flatMap((file) =>
+    [...readFileSync(file, 'utf8').matchAll(/\bt\(\s*(['"])([A-Za-z0-9_.-]+)\1/g)].map((m) => ({
+      file: relative(srcRoot, file),
+      key: m[2],
+    })),
+  );
+  const known = new Set(leaves(en).map((l) => l.key));
+
+  it('finds the lookups it checks', () => {
+    expect(lookups.some((l) => l.key === 'ui.yesterday')).toBe(true);
+  });
+
+  it('finds a text for each of them', () => {
+    expect(lookups.filter((l) => !known.has(l.key)).map((l) => `${l.file}: ${l.key}`)).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { setErrorReporting, type ErrorReporting } from '../platform/errorReporting';
+import { captureReports, type ReportCapture } from '../../test/support/capture';
 import { deviceInfo } from '../platform/device';
 import { deviceStorage } from '../platform/storage';
 import {
@@ -13,18 +13,10 @@ import {
 
 const THIS_TABLET = 'POS-CAISSE 2-A1B2C3D4';
 
-const messages: string[] = [];
-const reporting: ErrorReporting = {
-  init: () => undefined,
-  addBreadcrumb: () => undefined,
-  captureMessage: (message) => { messages.push(message); },
-  setUser: () => undefined,
-  setContext: () => undefined,
-};
+let captured: ReportCapture;
 
 beforeEach(async () => {
-  messages.length = 0;
-  setErrorReporting(reporting);
+  captured = captureReports();
   jest.restoreAllMocks();
   await deviceStorage.removeItem(AUTO_PRINT_KEY);
   await deviceStorage.removeItem(POS_DEVICE_ID_KEY);
@@ -32,9 +24,10 @@ beforeEach(async () => {
   jest.spyOn(deviceInfo, 'uniqueId').mockResolvedValue('a1b2c3d4e5f6a7b8');
 });
 
+afterEach(() => captured.restore());
+
 afterAll(() => {
   jest.restoreAllMocks();
-  setErrorReporting(null);
 });
 
 async function store(key: string, value: string | null) {
@@ -75,13 +68,13 @@ describe('resolveShouldAutoPrint', () => {
   it('resolves false, and reports, when the stored flag is not JSON', async () => {
     await store(AUTO_PRINT_KEY, '{tru');
     await expect(resolveShouldAutoPrint(undefined)).resolves.toBe(false);
-    expect(messages).toEqual(['auto-print-flag-malformed']);
+    expect(captured.messages()).toEqual(['auto-print-flag-malformed']);
   });
 
   it('resolves false, and reports, when device storage cannot be read', async () => {
     jest.spyOn(deviceStorage, 'getItem').mockRejectedValue(new Error('storage gone'));
     await expect(resolveShouldAutoPrint({})).resolves.toBe(false);
-    expect(messages).toEqual(['auto-print-flag-unreadable']);
+    expect(captured.messages()).toEqual(['auto-print-flag-unreadable']);
     // With a named tablet the id cannot be read either: POS-UNKNOWN matches no one.
     await expect(resolveShouldAutoPrint({ autoPrintDeviceId: THIS_TABLET })).resolves.toBe(false);
   });
