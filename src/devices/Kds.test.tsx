@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { decodeEscPos } from '../../test/support/escposDecoder';
 import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
+import { renderDeviceScreen, settle } from '../../test/support/renderDeviceScreen';
 import type { KdsDevice } from '../common/types';
 import { useLocalFirestore, type LocalFirestore } from '../platform/firestore';
 import { Kds } from './Kds';
 import { kdsRows } from './kdsScreen';
-import { renderDeviceScreen } from './screenTestHarness';
 
 const HOST = '127.0.0.62';
 const RESTO = 'Restaurant/r1';
@@ -32,11 +32,6 @@ afterEach(() => {
   opened?.close();
   opened = null;
 });
-
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
 
 async function open(kds: unknown) {
   db.seed({ [RESTO]: { name: 'Chez Lea', kds } });

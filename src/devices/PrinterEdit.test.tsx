@@ -1,13 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import NetInfo from '@react-native-community/netinfo';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import net from 'node:net';
 import { decodeEscPos } from '../../test/support/escposDecoder';
 import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
+import { renderDeviceScreen, settle } from '../../test/support/renderDeviceScreen';
 import type { KitchenPrinter } from '../common/types';
 import { t } from '../i18n';
 import { useLocalFirestore, type LocalFirestore } from '../platform/firestore';
+import { setTcpConnector, type TcpSocket } from '../platform/tcp';
 import type { RootStackParamList } from '../shell/navigation';
 import { ENTRY_MISSING_TITLE } from './deviceArrayWrites';
 import { PrinterEdit } from './PrinterEdit';
-import { renderDeviceScreen } from './screenTestHarness';
 
 const HOST = '127.0.0.61';
 const RESTO = 'Restaurant/r1';
@@ -41,11 +44,6 @@ afterEach(() => {
   opened?.close();
   opened = null;
 });
-
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
 
 async function open(printers: KitchenPrinter[], params: RootStackParamList['PrinterEdit']) {
   db.seed({ [RESTO]: { name: 'Chez Lea', printers } });
@@ -184,4 +182,49 @@ describe('printer editor: sections and test prints', () => {
     expect(alerts.map((a) => a.title)).toEqual([t('printers.ipNotFound')]);
     expect(screen.queryByTestId('printerEdit.scanSheet')).toBeNull();
   });
+});
+
+describe('printer editor: scan sheet on a loopback network', () => {
+  // The tablet's address comes from the network-state stand-in, so the scan
+  // covers "127.0.0". Only this file's printer answers: every other probe is
+  // sent to a host of this file's own range that has no listener and refuses.
+  const REFUSING = '127.0.0.63';
+
+  let addressSpy: jest.SpyInstance | null = null;
+
+  beforeEach(() => {
+    addressSpy = jest.spyOn(NetInfo, 'fetch').mockResolvedValue({ type: 'wifi', isConnected: true, details: { ipAddress: HOST } } as never);
+    setTcpConnector((options, onConnect) => {
+      const host = options.host === HOST ? HOST : REFUSING;
+      return net.createConnection({ host, port: options.port }, onConnect) as unknown as TcpSocket;
+    });
+  });
+
+  afterEach(() => {
+    setTcpConnector(null);
+    addressSpy?.mockRestore();
+    addressSpy = null;
+  });
+
+  it('lists the printer found, puts a chosen address into the field only, and stores it at Save', async () => {
+    const connectionsBefore = peer.connections.length;
+    const { log } = await open([BAR], { printer: BAR, index: 0 });
+    fireEvent.press(screen.getByTestId('printerEdit.search'));
+    await waitFor(() => expect(screen.getByTestId('printerEdit.scanSheet.count')).toBeTruthy(), { timeout: 10000 });
+    expect(screen.getByTestId('printerEdit.scanSheet.count').props.children).toBe(`1 ${t('printers.printersFound')}`);
+    expect(screen.queryByTestId('printerEdit.scanSheet.progress')).toBeNull();
+
+    fireEvent.press(screen.getByTestId(`printerEdit.scanSheet.found.${HOST}`));
+    expect(screen.queryByTestId('printerEdit.scanSheet')).toBeNull();
+    expect(screen.getByTestId('printerEdit.address').props.value).toBe(HOST);
+    await settle();
+    expect(storedPrinters()).toEqual([BAR]);
+
+    await save();
+    expect(log.goBack).toBe(1);
+    expect(storedPrinters()).toEqual([expect.objectContaining({ id: 'k1', productId: ['p3'], printerName: 'Bar', printerIp: HOST })]);
+    // The probe opened one connection to the printer and wrote nothing to it.
+    const probes = peer.connections.slice(connectionsBefore);
+    expect(probes.map((c) => c.bytes.length)).toEqual([0]);
+  }, 15000);
 });

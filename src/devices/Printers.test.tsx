@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { decodeEscPos } from '../../test/support/escposDecoder';
 import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
+import { renderDeviceScreen, settle } from '../../test/support/renderDeviceScreen';
 import type { ExitPrinter, KitchenPrinter } from '../common/types';
 import { useLocalFirestore, type LocalFirestore } from '../platform/firestore';
 import { Printers } from './Printers';
-import { renderDeviceScreen } from './screenTestHarness';
 
 const HOST = '127.0.0.60';
 const RESTO = 'Restaurant/r1';
@@ -41,12 +41,6 @@ async function open(fields: Record<string, unknown>) {
 }
 
 const stored = () => db.dump()[RESTO];
-
-/** Lets pending writes finish and snapshots reach the screen. */
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
 
 describe('counter printer dialog', () => {
   it('stores an emptied field as ""', async () => {
@@ -143,6 +137,21 @@ describe('kitchen printers card', () => {
       ['PrinterEdit', { printer: K1, index: 1 }],
       ['PrinterEdit', undefined],
     ]);
+  });
+
+  it('passes positions in the stored arrays, holes before an entry included, and edits that entry', async () => {
+    const legacyExit = { printerName: 'Vieille', printerIp: '10.1.0.4' } as ExitPrinter;
+    const { log, alerts } = await open({ printers: [null, K0], exitPrinters: ['?', legacyExit] });
+    expect(screen.queryByTestId('printers.kitchen.0')).toBeNull();
+    fireEvent.press(screen.getByTestId('printers.kitchen.1'));
+    expect(log.navigate).toEqual([['PrinterEdit', { printer: K0, index: 1 }]]);
+
+    fireEvent.press(screen.getByTestId('printers.exit.1'));
+    fireEvent.changeText(screen.getByTestId('printers.exitDialog.name'), 'Sortie 2');
+    fireEvent.press(screen.getByTestId('printers.exitDialog.save'));
+    await settle();
+    expect(alerts).toEqual([]);
+    expect(stored().exitPrinters).toEqual(['?', { ...legacyExit, printerName: 'Sortie 2', encodingMode: 'chinese-gb' }]);
   });
 
   it('shows only the headings when the document has no printers, and follows changes made elsewhere', async () => {

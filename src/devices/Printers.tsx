@@ -88,7 +88,7 @@ export function Printers({ navigation }: RootScreenProps<'Printers'>) {
               <MaterialCommunityIcons name="plus-circle" size={32} color={color.footer} />
             </Pressable>
           </View>
-          {kitchenPrinterRows(resto).map((printer, index) => (
+          {kitchenPrinterRows(resto).map(({ printer, index }) => (
             <DeviceRow
               key={`${text(printer.id)}-${index}`}
               title={text(printer.printerName)}
@@ -111,7 +111,7 @@ export function Printers({ navigation }: RootScreenProps<'Printers'>) {
               <MaterialCommunityIcons name="plus-circle" size={32} color={color.footer} />
             </Pressable>
           </View>
-          {exitPrinterRows(resto).map((printer, index) => (
+          {exitPrinterRows(resto).map(({ printer, index }) => (
             <DeviceRow
               key={`${text(printer.id)}-${index}`}
               title={text(printer.printerName)}

@@ -1,10 +1,12 @@
-import type { KdsDevice, KitchenPrinter } from '../common/types';
+import type { ExitPrinter, KdsDevice, KitchenPrinter } from '../common/types';
 import { useLocalFirestore, type LocalFirestore } from '../platform/firestore';
 import {
   addKdsDevice,
+  addExitPrinter,
   addKitchenPrinter,
   deleteKitchenPrinter,
   locateEntry,
+  saveExitPrinter,
   saveKdsDevice,
   saveKitchenPrinter,
   type EntryTarget,
@@ -125,5 +127,29 @@ describe('kitchen display writes', () => {
     seed({ kds: [K1] });
     const added = await addKdsDevice('r1', { name: 'Bar', ip: '10.0.1.3' });
     expect(stored('kds')).toEqual([K1, { name: 'Bar', ip: '10.0.1.3', productId: [], id: added.id }]);
+  });
+});
+
+describe('exit printer writes', () => {
+  const X1: ExitPrinter = { id: 'x1', printerName: 'Sortie', printerIp: '10.0.2.1', encodingMode: 'standard', custom: 1 };
+  const X2: ExitPrinter = { id: 'x2', printerName: 'Terrasse', printerIp: '10.0.2.2' };
+  const fields = { printerName: 'Terrasse 2', printerIp: '10.0.2.9', encodingMode: 'chinese-utf8' };
+
+  it.each<[string, ExitPrinter[], ExitPrinter[]]>([
+    ['at its known position', [X1, X2], [X1, { ...X2, ...fields }]],
+    ['after another tablet put it first', [X2, X1], [{ ...X2, ...fields }, X1]],
+  ])('edits the entry by its id %s, keeping its other fields and the other entries', async (_case, current, expected) => {
+    seed({ exitPrinters: current });
+    await expect(saveExitPrinter('r1', { record: X2, index: 1 }, fields)).resolves.toBe('written');
+    expect(stored('exitPrinters')).toEqual(expected);
+  });
+
+  it('writes nothing when the entry is gone, and adds by union with a fresh id', async () => {
+    seed({ exitPrinters: [X1] });
+    await expect(saveExitPrinter('r1', { record: X2, index: 1 }, fields)).resolves.toBe('missing');
+    expect(stored('exitPrinters')).toEqual([X1]);
+    const added = await addExitPrinter('r1', fields);
+    expect(stored('exitPrinters')).toEqual([X1, { printerName: 'Terrasse 2', printerIp: '10.0.2.9', id: added.id, encodingMode: 'chinese-utf8' }]);
+    expect(added.id).toMatch(/^[A-Za-z0-9]{20}$/);
   });
 });

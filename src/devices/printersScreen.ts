@@ -27,12 +27,33 @@ export function counterPrinterIp(resto: InfoResto | null | undefined): string {
   return typeof ip === 'string' ? ip : '';
 }
 
-export function kitchenPrinterRows(resto: InfoResto | null | undefined): KitchenPrinter[] {
-  return readList<KitchenPrinter>(resto?.printers);
+/** A listed entry and its position in the stored array. */
+export interface PrinterRow<T> {
+  printer: T;
+  index: number;
 }
 
-export function exitPrinterRows(resto: InfoResto | null | undefined): ExitPrinter[] {
-  return readList<ExitPrinter>(resto?.exitPrinters);
+/**
+ * The entries of a stored array in order, each with its position in that
+ * array: a hole or a malformed element before an entry is skipped in the
+ * list but still counts for the position the editor and the dialogs get.
+ */
+function rowsOf<T>(value: unknown): PrinterRow<T>[] {
+  if (!Array.isArray(value)) return [];
+  const entries = new Set<unknown>(readList<T>(value));
+  const rows: PrinterRow<T>[] = [];
+  value.forEach((entry: unknown, index) => {
+    if (entries.has(entry)) rows.push({ printer: entry as T, index });
+  });
+  return rows;
+}
+
+export function kitchenPrinterRows(resto: InfoResto | null | undefined): PrinterRow<KitchenPrinter>[] {
+  return rowsOf<KitchenPrinter>(resto?.printers);
+}
+
+export function exitPrinterRows(resto: InfoResto | null | undefined): PrinterRow<ExitPrinter>[] {
+  return rowsOf<ExitPrinter>(resto?.exitPrinters);
 }
 
 function text(value: unknown): string {

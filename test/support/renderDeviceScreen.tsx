@@ -1,24 +1,27 @@
-// Test support for the device screens: a store on memory storage and the
-// navigation properties a stack screen receives, recording where it goes.
-// Imported by tests only.
+// Renders one of the printer or kitchen-display settings screens the way the
+// stack shows it: over a store on memory storage whose restaurant id is set,
+// with navigation properties that record where the screen goes, and with the
+// alerts it raises captured.
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
-import { MemoryStorage } from '../../test/support/memoryStorage';
-import { setAlertImplementation, type AlertButton } from '../platform/alert';
-import type { RootScreenProps, RootStackParamList, RouteName } from '../shell/navigation';
-import { createAppStore, setRestoId } from '../store';
+import type { RootScreenProps, RootStackParamList, RouteName } from '../../src/shell/navigation';
+import { createAppStore, setRestoId } from '../../src/store';
+import { captureAlerts, type CapturedAlert } from './capture';
+import { MemoryStorage } from './memoryStorage';
 
-export interface RecordedAlert {
-  title: string;
-  message?: string;
-  buttons?: AlertButton[];
-}
+export type RecordedAlert = CapturedAlert;
 
 export interface NavigationLog {
   goBack: number;
   navigate: [string, unknown][];
 }
+
+/** Lets pending writes finish and snapshots reach the screen. */
+export const settle = (ms = 20) =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
 
 export async function renderDeviceScreen<Name extends RouteName>(
   Screen: ComponentType<RootScreenProps<Name>>,
@@ -32,8 +35,8 @@ export async function renderDeviceScreen<Name extends RouteName>(
   await ready;
   store.dispatch(setRestoId(restoId));
 
-  const alerts: RecordedAlert[] = [];
-  setAlertImplementation((title, message, buttons) => alerts.push({ title, message, buttons }));
+  const capture = captureAlerts();
+  const alerts: RecordedAlert[] = capture.alerts;
 
   const log: NavigationLog = { goBack: 0, navigate: [] };
   const navigation = {
@@ -58,7 +61,7 @@ export async function renderDeviceScreen<Name extends RouteName>(
   const close = () => {
     view.unmount();
     persistor.pause();
-    setAlertImplementation(null);
+    capture.restore();
   };
   return { view, store, alerts, log, close };
 }
