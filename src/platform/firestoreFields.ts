@@ -173,7 +173,8 @@ function resolveValue(value: unknown, current: unknown, ctx: SentinelContext, al
 
 function mergeInto(target: Record<string, unknown>, data: Record<string, unknown>, ctx: SentinelContext): void {
   for (const [key, value] of Object.entries(data)) {
-    if (isPlainMap(value)) {
+    // A map with keys merges key by key; an empty map is a value of its own and replaces the field.
+    if (isPlainMap(value) && Object.keys(value).length > 0) {
       const existing = isPlainMap(target[key]) ? target[key] : {};
       const merged = { ...(existing as Record<string, unknown>) };
       mergeInto(merged, value, ctx);

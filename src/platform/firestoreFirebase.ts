@@ -132,14 +132,16 @@ class FbDocRef implements DocumentReference {
   async get(): Promise<DocumentSnapshot> {
     return new FbDocSnapshot(await sdk.getDoc(this.ref));
   }
-  set(data: DocumentData, options?: SetOptions): Promise<void> {
-    return options?.merge ? sdk.setDoc(this.ref, toSdkData(data), { merge: true }) : sdk.setDoc(this.ref, toSdkData(data));
+  // async: the SDK throws data errors synchronously; callers get them as a rejection, as with every other failure.
+  async set(data: DocumentData, options?: SetOptions): Promise<void> {
+    if (options?.merge) await sdk.setDoc(this.ref, toSdkData(data), { merge: true });
+    else await sdk.setDoc(this.ref, toSdkData(data));
   }
-  update(data: DocumentData): Promise<void> {
-    return sdk.updateDoc(this.ref, toSdkData(data));
+  async update(data: DocumentData): Promise<void> {
+    await sdk.updateDoc(this.ref, toSdkData(data));
   }
-  delete(): Promise<void> {
-    return sdk.deleteDoc(this.ref);
+  async delete(): Promise<void> {
+    await sdk.deleteDoc(this.ref);
   }
   onSnapshot(onNext: (snapshot: DocumentSnapshot) => void, onError?: ErrorListener): Unsubscribe {
     return sdk.onSnapshot(this.ref, (s) => onNext(new FbDocSnapshot(s)), (e) => onError?.(e));

@@ -17,6 +17,7 @@ import {
 } from '../../src/platform/firestore';
 import { createFirebaseFirestore } from '../../src/platform/firestoreFirebase';
 import { LocalFirestore } from '../../src/platform/local/firestore';
+import { eventually as waitUntil } from '../support/eventually';
 
 interface Backend {
   name: string;
@@ -63,14 +64,8 @@ afterAll(() => {
   console.log(`Document database contract\n${note}\n${lines.join('\n')}`);
 });
 
-/** Resolves when `check` passes, polling; rejects after `ms`. */
-async function eventually(check: () => boolean, ms = 8000): Promise<void> {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > ms) throw new Error('Timed out waiting for the expected state');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+/** The emulator may take a few seconds over its first listeners. */
+const eventually = (check: () => boolean): Promise<void> => waitUntil(check, 8000);
 
 const runId = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
 
@@ -120,6 +115,9 @@ describe.each(backends)('document database on $name', (backend) => {
     ['arrayRemove removes every copy', { t: ['a', 'b', 'a'] }, { t: arrayRemove('a', 'z') }, { t: ['b'] }],
     ['arrayRemove on a non-list leaves an empty list', { t: 5 }, { t: arrayRemove(5) }, { t: [] }],
     ['increment adds to a number', { n: 2 }, { n: increment(3) }, { n: 5 }],
+    ['increment of a text replaces it by the operand', { n: 'x' }, { n: increment(3) }, { n: 3 }],
+    ['arrayUnion on a non-list replaces it by the list', { t: 'x' }, { t: arrayUnion('y') }, { t: ['y'] }],
+    ['a map given whole to update replaces the map', { m: { a: 1, b: 2 } }, { m: { c: 3 } }, { m: { c: 3 } }],
     ['increment of an absent field starts from 0', {}, { 'c.n': increment(-2) }, { c: { n: -2 } }],
     ['deleteField removes a field', { a: 1, m: { b: 2, c: 3 } }, { a: deleteField(), 'm.b': deleteField() }, { m: { c: 3 } }],
   ])('%s', async (_label, initial, update, expected) => {
@@ -286,6 +284,54 @@ describe.each(backends)('document database on $name', (backend) => {
     ).rejects.toBe(busy);
     expect(attempts).toBe(1);
     expect((await ref.get()).data()).toEqual({ status: 2, busy: true });
+  });
+
+  it('calls no listener for a write that changes nothing', async () => {
+    await db.doc(col, 'same').set({ v: 1, m: { a: [1, 2] } });
+    const docSeen: string[] = [];
+    const querySeen: string[] = [];
+    const stopDoc = db.doc(col, 'same').onSnapshot((s) => docSeen.push(String(s.data()?.v)));
+    const stopMissing = db.doc(col, 'never').onSnapshot((s) => docSeen.push(s.exists ? 'never exists' : 'never missing'));
+    const stopQuery = db.collection(col).onSnapshot((s) => s.docChanges().forEach((c) => querySeen.push(`${c.type} ${c.doc.id}`)));
+    try {
+      await eventually(() => docSeen.length >= 2 && querySeen.length >= 1);
+      await db.doc(col, 'same').set({ v: 1, m: { a: [1, 2] } });
+      await db.doc(col, 'same').update({ v: 1 });
+      await db.doc(col, 'same').set({ m: { a: [1, 2] } }, { merge: true });
+      await db.doc(col, 'never').delete();
+      await db.doc(col, 'same').update({ v: 2 });
+      await eventually(() => docSeen.length >= 3 && querySeen.length >= 2);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(docSeen.sort()).toEqual(['1', '2', 'never missing']);
+      expect(querySeen).toEqual(['added same', 'modified same']);
+    } finally {
+      stopDoc();
+      stopMissing();
+      stopQuery();
+    }
+  });
+
+  it.each<[string, (ref: ReturnType<FirestoreDb['doc']>) => Promise<void>]>([
+    ['set with an undefined value', (ref) => ref.set({ a: undefined })],
+    ['update with an undefined value', (ref) => ref.update({ a: undefined })],
+    ['deleteField in a set without merge', (ref) => ref.set({ a: deleteField() })],
+    ['an empty field path', (ref) => ref.update({ 'a..b': 1 })],
+  ])('rejects, never throws, on %s', async (_label, write) => {
+    const ref = db.doc(col, 'bad');
+    await ref.set({ keep: 1 });
+    let promise: Promise<void> | undefined;
+    expect(() => {
+      promise = write(ref);
+    }).not.toThrow();
+    await expect(promise).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect((await ref.get()).data()).toEqual({ keep: 1 });
+  });
+
+  it('empties a map given empty to set with merge, and keeps the maps given with keys', async () => {
+    const ref = db.doc(col, 'em');
+    await ref.set({ m: { a: 1 }, n: { b: 1 }, k: 1 });
+    await ref.set({ m: {}, n: { c: 2 } }, { merge: true });
+    expect((await ref.get()).data()).toEqual({ m: {}, n: { b: 1, c: 2 }, k: 1 });
   });
 
   /** A write from another client of the same database while a transaction is open. */

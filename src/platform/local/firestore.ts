@@ -316,13 +316,17 @@ class LocalDocRef implements DocumentReference {
         open = false;
       };
     }
-    const snapshotNow = (): StoredDocSnapshot => new StoredDocSnapshot(path, db.read(path)?.data);
-    const first = snapshotNow();
+    let last = db.read(path)?.data;
+    const first = new StoredDocSnapshot(path, last);
     db.deliver(() => open && onNext(first));
     const stop = db.addListener({
       onCommit(changed) {
         if (!changed.has(path)) return;
-        const snap = snapshotNow();
+        const data = db.read(path)?.data;
+        // As with Firestore, a write that leaves the document as it was calls no listener.
+        if (sameDocument(last, data)) return;
+        last = data;
+        const snap = new StoredDocSnapshot(path, data);
         db.deliver(() => open && onNext(snap));
       },
     });
@@ -431,8 +435,15 @@ function initialChanges(rows: Entry[]): DocumentChange[] {
   return rows.map((row, i) => ({ type: 'added', doc: toSnapshot(row), oldIndex: -1, newIndex: i }));
 }
 
+/** Whether two stored states of a document (undefined: absent) hold the same fields. */
+function sameDocument(a: DocumentData | undefined, b: DocumentData | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a === b || valuesEqual(a, b);
+}
+
 function diffSnapshots(before: Entry[], after: Entry[], compare: (a: Entry, b: Entry) => number): DocumentChange[] {
-  return diffRows(before, after, compare, (a, b) => a.version !== b.version).map((c) => ({
+  // A document rewritten with the same fields is not a change.
+  return diffRows(before, after, compare, (a, b) => a.version !== b.version && !sameDocument(a.data, b.data)).map((c) => ({
     type: c.type,
     doc: toSnapshot(c.row),
     oldIndex: c.oldIndex,
