@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { eventually } from '../../test/support/eventually';
 import { installTestEventSource } from '../../test/support/pocketbaseEventSource';
 import { startPocketBaseServer, type PocketBaseTestServer } from '../../test/support/pocketbaseServer';
 import { isFieldSentinel, serverTimestamp, useLocalFirestore, type LocalFirestore } from '../platform/firestore';
@@ -178,7 +179,8 @@ describe('reads and writes by backend', () => {
       .update('Restaurant/r1/Category', 'c1', { status: 0 });
     await expect(batch.commit()).rejects.toMatchObject({ code: 'unavailable' });
     expect(tree.dump()['Restaurant/r1/Order/o1']).toEqual({ status: 2 });
-    await new Promise((r) => setTimeout(r, 50));
+    // The PocketBase commit goes on after the Firestore one failed.
+    await eventually(() => server.records('categories')[0].status === 0);
     expect(server.records('categories')[0].status).toBe(0);
   });
 });

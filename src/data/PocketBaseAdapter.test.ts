@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import http from 'node:http';
 import net from 'node:net';
 
+import { eventually } from '../../test/support/eventually';
 import { installTestEventSource } from '../../test/support/pocketbaseEventSource';
 import { startPocketBaseServer, type PocketBaseTestServer } from '../../test/support/pocketbaseServer';
 import {
@@ -36,14 +37,6 @@ afterEach(async () => {
   while (stops.length) stops.pop()!();
   await server.close();
 });
-
-async function eventually(check: () => boolean, ms = 4000): Promise<void> {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > ms) throw new Error('Timed out waiting for the expected state');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 /** A loopback port with nothing listening on it. */
 async function closedPort(): Promise<number> {
@@ -188,6 +181,25 @@ describe('listeners', () => {
     await adapter.doc(CATEGORIES, 'd1').update({ v: 2 });
     await new Promise((r) => setTimeout(r, 100));
     expect(seen).toEqual(['missing', '1']);
+  });
+
+  it.each<[string, (adapter: PocketBaseAdapter, seen: string[]) => () => void]>([
+    [
+      'a query listener',
+      (adapter, seen) => adapter.collection(CATEGORIES).onSnapshot((snap) => seen.push(snap.docs.map((d) => d.id).join(',') || 'none')),
+    ],
+    [
+      'a document listener',
+      (adapter, seen) => adapter.doc(CATEGORIES, 'late').onSnapshot((snap) => seen.push(snap.exists ? 'late' : 'none')),
+    ],
+  ])('%s sees a record written while its subscription was being set up', async (_label, start) => {
+    // Written on the server without an event, after the first read and before the subscription stands.
+    server.onSubscribe = () => server.seed('categories', [{ id: 'late', name: 'Tard' }]);
+    const seen: string[] = [];
+    stops.push(start(new PocketBaseAdapter(server.url), seen));
+    await eventually(() => seen.length >= 2);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).toEqual(['none', 'late']);
   });
 
   it('passes a failed first read to the error listener and calls nothing else', async () => {

@@ -154,7 +154,10 @@ function changesBetween(before: Row[], after: Row[]): DocumentChange[] {
 /**
  * A listener over the server's realtime events: a first read at once, then a
  * fresh read after every event on the topic, one read at a time, in order.
- * An error of a read or of the subscription ends it and goes to `onError`.
+ * Once the subscription stands it reads once more, so that a write made
+ * between the first read and the subscription is not missed; `onValue`
+ * leaves out what did not change. An error of a read or of the
+ * subscription ends it and goes to `onError`.
  */
 function listen<T>(
   adapter: PocketBaseAdapter,
@@ -193,8 +196,12 @@ function listen<T>(
     .then(() => adapter.getClient().collection(collection).subscribe(topic, () => refresh()))
     .then(
       (stop) => {
-        if (open) unsubscribe = stop;
-        else stop().catch(() => undefined);
+        if (!open) {
+          stop().catch(() => undefined);
+          return;
+        }
+        unsubscribe = stop;
+        refresh();
       },
       fail,
     );
@@ -266,12 +273,21 @@ class PbDocRef implements DocumentReference {
   }
 
   onSnapshot(onNext: (snapshot: DocumentSnapshot) => void, onError?: ErrorListener): Unsubscribe {
+    let delivered = false;
+    let last: DocumentData | undefined;
     return listen(
       this.adapter,
       this.name,
       this.id,
-      async () => new StoredDocSnapshot(this.path, await this.read()),
-      onNext,
+      () => this.read(),
+      (data) => {
+        // As with Firestore, a read that finds the document as it was calls no listener.
+        const same = delivered && (last === undefined || data === undefined ? last === data : valuesEqual(last, data));
+        if (same) return;
+        delivered = true;
+        last = data;
+        onNext(new StoredDocSnapshot(this.path, data));
+      },
       onError,
     );
   }

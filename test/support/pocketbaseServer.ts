@@ -32,6 +32,8 @@ export interface PocketBaseTestServer {
   /** When set, every record request needs the token of a signed-in user. */
   requireAuth: boolean;
   realtimeClients(): number;
+  /** Called when a realtime client sends its subscriptions, before the server answers. */
+  onSubscribe: (() => void) | null;
   close(): Promise<void>;
 }
 
@@ -223,6 +225,7 @@ export async function startPocketBaseServer(): Promise<PocketBaseTestServer> {
       failures.push({ method, collection, status });
     },
     realtimeClients: () => realtime.size,
+    onSubscribe: null,
     close: () =>
       new Promise<void>((resolve) => {
         for (const c of realtime.values()) c.res.end();
@@ -284,6 +287,7 @@ export async function startPocketBaseServer(): Promise<PocketBaseTestServer> {
       const client = realtime.get(String(body.clientId));
       if (!client) return error(res, 404, 'Missing or invalid client id.');
       client.subscriptions = Array.isArray(body.subscriptions) ? body.subscriptions.map(String) : [];
+      server.onSubscribe?.();
       return send(res, 204);
     }
 
