@@ -140,6 +140,17 @@ describe('downloadNewVersion against a loopback download host', () => {
     expect(String(errors[0])).toMatch(/no download host/);
   });
 
+  it('starts one download when asked twice while it runs, and a new one once it has ended', async () => {
+    const updater = recordingUpdater();
+    const download = jest.spyOn(updater, 'download');
+    const unit = createAppUpdate({ updater, apkUrl: apkUrlFor(host.base), isAllowedUrl: loopbackOnly });
+    await Promise.all([unit.downloadNewVersion(), unit.downloadNewVersion()]);
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(updater.installed).toHaveLength(1);
+    await unit.downloadNewVersion();
+    expect(download).toHaveBeenCalledTimes(2);
+  });
+
   it('reports a failed opening of the installer', async () => {
     const updater = recordingUpdater();
     updater.openInstaller = async () => {

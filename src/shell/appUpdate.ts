@@ -99,11 +99,20 @@ export function createAppUpdate(options: AppUpdateOptions = {}): AppUpdate {
     }
   }
 
+  // One download at a time: every download writes the same cache file, so a
+  // second press while one runs waits for it instead of starting another.
+  let running: Promise<void> | null = null;
+
   return {
     downloadsPackage,
     async downloadNewVersion(callbacks = {}) {
       if (downloadsPackage()) {
-        await downloadAndInstall(callbacks);
+        if (!running) {
+          running = downloadAndInstall(callbacks).finally(() => {
+            running = null;
+          });
+        }
+        await running;
         return;
       }
       if (!appStoreUrl) return;
