@@ -252,6 +252,17 @@ describe.each(backends)('document database on $name', (backend) => {
     expect(await all()).toEqual({ new: { v: 1 }, keep: { v: 2, f: { printed: true } } });
   });
 
+  it('refuses a bad write as it is added to a batch, and still commits the others', async () => {
+    await db.doc(col, 'keep').set({ v: 1 });
+    const batch = db.batch().set(col, 'ok', { v: 1 });
+    expect(() => batch.set(col, 'bad', { v: undefined })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(() => batch.set(col, 'bad', { v: deleteField() })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(() => batch.update(col, 'keep', { 'a..b': 1 })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    await batch.update(col, 'keep', { v: 2 }).commit();
+    const all = Object.fromEntries((await db.collection(col).get()).docs.map((d) => [d.id, d.data()]));
+    expect(all).toEqual({ ok: { v: 1 }, keep: { v: 2 } });
+  });
+
   it('retries a transaction whose read document was written meanwhile', async () => {
     const ref = db.doc(col, 'counter');
     await ref.set({ takeAway: 10 });

@@ -451,6 +451,14 @@ function diffSnapshots(before: Entry[], after: Entry[], compare: (a: Entry, b: E
   }));
 }
 
+const DRY_RUN = { now: (): unknown => null };
+
+/** Throws, as Firestore does when a write is given, on data no commit could apply. */
+function checkWrite(write: Write): void {
+  if (write.kind === 'set') applySet(undefined, write.data ?? {}, write.options, DRY_RUN);
+  else if (write.kind === 'update') applyUpdate({}, write.data ?? {}, DRY_RUN);
+}
+
 class LocalBatch implements WriteBatch {
   private readonly writes: Write[] = [];
   private committed = false;
@@ -458,6 +466,7 @@ class LocalBatch implements WriteBatch {
 
   private add(write: Write): WriteBatch {
     if (this.committed) throw new FirestoreError('failed-precondition', 'A batch cannot be used after commit');
+    checkWrite(write);
     this.writes.push(write);
     return this;
   }
@@ -504,19 +513,22 @@ class LocalTransaction implements Transaction {
     return new StoredDocSnapshot(path, this.db.read(path)?.data) as unknown as DocumentSnapshot<T>;
   }
 
-  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Transaction {
-    this.writes.push({ kind: 'set', path: this.pathOf(ref), data: cloneValue(data), options });
+  private add(write: Write): Transaction {
+    checkWrite(write);
+    this.writes.push(write);
     return this;
+  }
+
+  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Transaction {
+    return this.add({ kind: 'set', path: this.pathOf(ref), data: cloneValue(data), options });
   }
 
   update(ref: DocumentReference, data: DocumentData): Transaction {
-    this.writes.push({ kind: 'update', path: this.pathOf(ref), data: cloneValue(data) });
-    return this;
+    return this.add({ kind: 'update', path: this.pathOf(ref), data: cloneValue(data) });
   }
 
   delete(ref: DocumentReference): Transaction {
-    this.writes.push({ kind: 'delete', path: this.pathOf(ref) });
-    return this;
+    return this.add({ kind: 'delete', path: this.pathOf(ref) });
   }
 }
 
