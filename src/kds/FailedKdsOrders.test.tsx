@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import type { KdsDevice, KitchenLine } from '../common/types';
 import { t } from '../i18n';
@@ -364,6 +365,11 @@ describe('resending one server failure', () => {
     await request;
     expect(await within(item(serverKey, 'pb_2')).findByTestId('failed-item-sending')).toBeTruthy();
     expect(item(serverKey, 'pb_2').props.accessibilityState).toMatchObject({ disabled: true });
+    // The busy group is dimmed and shows spinners instead of "send again"; the other group is untouched.
+    expect(StyleSheet.flatten(item(serverKey, 'pb_2').props.style)).toMatchObject({ opacity: 0.6 });
+    expect(within(item(serverKey, 'pb_2')).queryByText(t('ui.retry'))).toBeNull();
+    expect(StyleSheet.flatten(item('tcp:Bar', 'tcp:ORD001').props.style).opacity).toBeUndefined();
+    expect(within(item('tcp:Bar', 'tcp:ORD001')).getByText(t('ui.retry'))).toBeTruthy();
 
     fireEvent.press(item(serverKey, 'pb_2'));
     fireEvent.press(groupTitle(serverKey));

@@ -304,3 +304,98 @@ describe('kitchen display sends over TCP', () => {
     }
   });
 });
+
+describe('the idle time-out with the device socket', () => {
+  /**
+   * Behaves like the device's TCP socket: writes and data re-arm the idle
+   * timer, end() drops it, a close from the far side leaves it running,
+   * destroy() drops it and closes.
+   */
+  class DeviceLikeSocket extends EventEmitter {
+    destroyed = false;
+    private idleMs = 0;
+    private timer: ReturnType<typeof setTimeout> | undefined;
+
+    get idleTimerArmed(): boolean {
+      return this.timer !== undefined;
+    }
+    private drop() {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+    }
+    private rearm() {
+      this.drop();
+      if (this.idleMs > 0) {
+        this.timer = setTimeout(() => {
+          this.timer = undefined;
+          this.emit('timeout');
+        }, this.idleMs);
+      }
+    }
+    setTimeout(ms: number) {
+      this.idleMs = ms;
+      if (ms === 0) this.drop();
+      else this.rearm();
+      return this;
+    }
+    write(_data: Uint8Array | string, cb?: (err?: Error | null) => void) {
+      setTimeout(() => {
+        this.rearm();
+        cb?.();
+      }, 1);
+      return true;
+    }
+    end() {
+      this.drop();
+      return this;
+    }
+    destroy() {
+      if (this.destroyed) return this;
+      this.destroyed = true;
+      this.drop();
+      setTimeout(() => this.emit('close'), 1);
+      return this;
+    }
+    /** The display closes the connection. */
+    closedByPeer() {
+      this.emit('close');
+    }
+  }
+
+  let socket: DeviceLikeSocket;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setTcpConnector((_options, onConnect) => {
+      socket = new DeviceLikeSocket();
+      if (onConnect) setTimeout(onConnect, 1);
+      return socket as unknown as TcpSocket;
+    });
+  });
+
+  afterEach(() => {
+    setTcpConnector(null);
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['a display that never closes is let go after 5 s of silence', false, true],
+    ['a display that closes leaves no idle timer behind', true, false],
+  ])('%s', async (_case, peerCloses, destroyed) => {
+    const store = storeOfFailures();
+    const sent = sendToKDS(bar, tableRound, kdsLinesForDevice(tableRound, bar), store.dispatch);
+    await jest.advanceTimersByTimeAsync(5);
+    await expect(sent).resolves.toBeUndefined();
+    expect(getSocketGauges().kdsTcp).toBe(1);
+
+    if (peerCloses) socket.closedByPeer();
+    await jest.advanceTimersByTimeAsync(4990);
+    expect(socket.destroyed).toBe(false);
+    await jest.advanceTimersByTimeAsync(20);
+
+    expect(socket.destroyed).toBe(destroyed);
+    expect(socket.idleTimerArmed).toBe(false);
+    expect(getSocketGauges().kdsTcp).toBe(0);
+    expect(store.failures()).toEqual([]);
+  });
+});

@@ -126,6 +126,9 @@ export function sendToKDS(
           if (settled) return;
           settled = true;
           socket?.end();
+          // The device socket drops its idle timer on end(); arm it again so a
+          // display that never closes its side is let go after 5 s of silence.
+          socket?.setTimeout(KDS_IDLE_TIMEOUT_MS);
           resolve();
         });
       } catch (error) {
@@ -143,7 +146,11 @@ export function sendToKDS(
     socket.setTimeout(KDS_IDLE_TIMEOUT_MS);
     socket.on('timeout', () => fail(new Error('Connection timeout')));
     socket.on('error', (error: Error) => fail(asError(error)));
-    socket.on('close', uncount);
+    socket.on('close', () => {
+      // A socket closed by the display still holds its idle timer on the device.
+      socket?.setTimeout(0);
+      uncount();
+    });
   });
 }
 
