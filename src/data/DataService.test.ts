@@ -156,6 +156,27 @@ describe('reads and writes by backend', () => {
     expect(server.records('products')[0].stock).toBe(2);
   });
 
+  it('routes batch writes by the service as configured at each call', async () => {
+    tree.seed({ 'Restaurant/r1/Category/c1': { status: 1 }, 'Restaurant/r1': { fcmToken: [] } });
+    server.seed('categories', [{ id: 'c1', status: 1 }]);
+    // Made in PocketBase mode, written after a configuration for Firestore: the Firestore half takes the category.
+    DataService.initialize('pocketbase', { url: server.url });
+    const both = DataService.batch();
+    DataService.initialize('firestore');
+    await both.update('Restaurant/r1/Category', 'c1', { status: 0 }).commit();
+    expect(tree.dump()['Restaurant/r1/Category/c1']).toEqual({ status: 0 });
+    expect(server.records('categories')[0].status).toBe(1);
+
+    // Made in Firestore mode, written after a configuration for PocketBase: it has no half to take the category.
+    const firestoreOnly = DataService.batch();
+    DataService.initialize('pocketbase', { url: server.url });
+    expect(() => firestoreOnly.update('Restaurant/r1/Category', 'c1', { status: 2 })).toThrow('no PocketBase side');
+    await firestoreOnly.update('Restaurant', 'r1', { fcmToken: DataService.arrayUnion('t1') }).commit();
+    expect(tree.dump()['Restaurant/r1']).toEqual({ fcmToken: ['t1'] });
+    expect(tree.dump()['Restaurant/r1/Category/c1']).toEqual({ status: 0 });
+    expect(server.records('categories')[0].status).toBe(1);
+  });
+
   it('rejects a batch whose PocketBase commit fails, and keeps its Firestore writes', async () => {
     DataService.initialize('pocketbase', { url: server.url });
     tree.seed({ 'Restaurant/r1/Order/o1': { status: 2 } });
