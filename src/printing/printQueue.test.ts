@@ -2,6 +2,7 @@ import net from 'node:net';
 
 import { printJob, printQrImage, closePrinter, openDeviceWithTimeout } from './printQueue';
 import { Network, Printer } from './escpos';
+import { getSocketGauges } from '../common/diagnostics';
 import { setTcpConnector, type TcpSocket } from '../platform/tcp';
 import { captureReports, type CapturedReport, type ReportCapture } from '../../test/support/capture';
 import { decodeEscPos } from '../../test/support/escposDecoder';
@@ -61,6 +62,10 @@ describe('printJob against a loopback printer', () => {
     expect(opens.map((o) => o.port)).toEqual([9100]);
     expect(opens[0].socket.destroyed).toBe(true);
     expect(printMessages()).toEqual([]);
+    // The adapter was instrumented under the job label and the IP.
+    expect(capture.breadcrumbs).toContainEqual(
+      expect.objectContaining({ message: 'printer-open-begin', data: expect.objectContaining({ label: `printTicket:${HOST}` }) }),
+    );
   });
 
   it('waits for the QR raster of a build step before sending', async () => {
@@ -79,9 +84,13 @@ describe('printJob against a loopback printer', () => {
 
   it('tries a refused printer three times, 700 ms apart, and reports once without running the build step', async () => {
     const build = jest.fn();
+    const openBefore = getSocketGauges().printer;
     await expect(printJob(HOST, 'printTicket', build)).resolves.toBe(false);
     expect(build).not.toHaveBeenCalled();
     expect(opens).toHaveLength(3);
+    // Each attempt's adapter was closed once: the open-socket gauge is back where it was.
+    expect(getSocketGauges().printer).toBe(openBefore);
+    expect(opens.every((o) => o.socket.destroyed)).toBe(true);
     for (const [previous, next] of [[opens[0], opens[1]], [opens[1], opens[2]]]) {
       expect(next.at - previous.at).toBeGreaterThanOrEqual(695);
       expect(next.at - previous.at).toBeLessThan(1500);
