@@ -47,7 +47,9 @@ export function toMillis(value: TimeValue | unknown): number | null {
       return date ? finiteOrNull(date.getTime()) : null;
     }
     if (typeof record.seconds === 'number') return finiteOrNull(record.seconds * 1000);
-    // The server SDK's JSON form of a timestamp.
+    // The server SDK's JSON form of a timestamp, read here as toDateSafe reads
+    // it, so that one stored time never shows as "--:--" on one screen while
+    // another shows its clock time.
     if (typeof record._seconds === 'number') return finiteOrNull(record._seconds * 1000);
     return null;
   }
