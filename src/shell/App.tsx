@@ -2,14 +2,16 @@
 import '../i18n';
 import { startHeartbeat } from '../common/diagnostics';
 import { DataService } from '../data/DataService';
+import { appState } from '../platform/appState';
 import { getAuthService } from '../platform/auth';
+import { netInfo } from '../platform/netinfo';
 import { listenConnected } from '../platform/rtdb';
 import { SENTRY_DSN } from '../common/config';
 import { errorReporting } from '../platform/errorReporting';
 import { isFirebaseConfigured } from '../platform/firebaseConfig';
 import { seedDemoBackend } from '../platform/local/demoSeed';
 import { createAppRoot } from './appRoot';
-import { startConnectivityMonitor } from './connectivity';
+import { ConnectivityMonitor } from './connectivity';
 import { OfflinePill } from './OfflinePill';
 import { UpdateModal } from './UpdateModal';
 import { checkRequiredVersion, downloadNewVersionFromModal } from './versionGate';
@@ -24,7 +26,10 @@ const root = createAppRoot({
   dataService: DataService,
   auth: getAuthService,
   services: {
-    startConnectivity: (update) => startConnectivityMonitor({ onChange: update }),
+    // The root starts the monitor's listeners and probes itself, in its own order.
+    createConnectivity: (update) => new ConnectivityMonitor({ onChange: update }),
+    listenNetInfo: (listener) => netInfo.subscribe(listener),
+    listenAppState: (listener) => appState.subscribe(listener),
     checkRequiredVersion: (update) => checkRequiredVersion(update),
     listenConnected,
     startHeartbeat,

@@ -3,7 +3,9 @@ import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
+import type { AppStateName } from '../platform/appState';
 import type { AuthService } from '../platform/auth';
+import type { NetworkState } from '../platform/netinfo';
 import type { KeyValueStorage } from '../platform/storage';
 import { createAppStore, type AppStore, type StoreBundle } from '../store';
 import { initializeDataServiceFrom, type ConfigurableDataService } from './dataServiceSetup';
@@ -25,13 +27,27 @@ export const INITIAL_ROOT_STATE: RootVisibleState = {
   updateError: false,
 };
 
+/** What the root component drives of the connectivity monitor. */
+export interface RootConnectivity {
+  handleNetInfoChange(state: NetworkState): void;
+  handleAppStateChange(next: AppStateName): void;
+  handleFirebaseConnected(connected: boolean): void;
+  /** One probe cycle. */
+  internetChecker(): Promise<void>;
+  /** Starts the probe interval at the period of the current verdict. */
+  startInternetCheckInterval(): void;
+  /** Ends the probe interval and the monitor's own timers; later notifications are ignored. */
+  stop(): void;
+}
+
 /** The app-wide owners the root component starts on mount and stops on unmount. */
 export interface RootServices {
-  /** Starts the connectivity monitor; returns its stop function. */
-  startConnectivity(update: (patch: Partial<RootVisibleState>) => void): {
-    handleFirebaseConnected(connected: boolean): void;
-    stop(): void;
-  };
+  /** Builds the connectivity monitor, not yet started. */
+  createConnectivity(update: (patch: Partial<RootVisibleState>) => void): RootConnectivity;
+  /** Network-state notifications; returns the function that ends the listener. */
+  listenNetInfo(listener: (state: NetworkState) => void): () => void;
+  /** App-state notifications; returns the function that ends the listener. */
+  listenAppState(listener: (next: AppStateName) => void): () => void;
   /** The required-version check; its failures are its own. */
   checkRequiredVersion(update: (patch: Partial<RootVisibleState>) => void): Promise<unknown>;
   /** Listens to ".info/connected"; may throw, which start-up ignores. */
@@ -81,16 +97,27 @@ export function createAppRoot(deps: RootDeps): AppRoot {
         if (mounted.current) setVisible((s) => ({ ...s, ...patch }));
       };
 
+      // Started in this order, stopped in the order of the clean-up below.
       initializeDataServiceFrom(store.getState(), deps.dataService);
-      deps.services.checkRequiredVersion(update).catch(() => undefined);
-      const connectivity = deps.services.startConnectivity(update);
+      try {
+        deps.services.checkRequiredVersion(update).catch(() => undefined);
+      } catch {
+        // a failed version check never stops the start
+      }
+      const connectivity = deps.services.createConnectivity(update);
+      const stopNetInfo = deps.services.listenNetInfo((s) => connectivity.handleNetInfoChange(s));
+      const stopAppState = deps.services.listenAppState((s) => connectivity.handleAppStateChange(s));
 
       let stopConnected: (() => void) | null = null;
       try {
         stopConnected = deps.services.listenConnected((c) => connectivity.handleFirebaseConnected(c));
       } catch {
+        // without the flag, connectivity is judged by the probes alone
         stopConnected = null;
       }
+
+      connectivity.internetChecker().catch(() => undefined);
+      connectivity.startInternetCheckInterval();
 
       const rerenderTimers = new Set<ReturnType<typeof setTimeout>>();
       const delay = deps.authRerenderMs ?? 500;
@@ -107,6 +134,8 @@ export function createAppRoot(deps: RootDeps): AppRoot {
       return () => {
         mounted.current = false;
         connectivity.stop();
+        stopNetInfo();
+        stopAppState();
         stopConnected?.();
         stopAuth();
         rerenderTimers.forEach(clearTimeout);

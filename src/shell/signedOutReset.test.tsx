@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { MemoryStorage } from '../../test/support/memoryStorage';
+import { recordingRootServices } from '../../test/support/rootServices';
 import { setAuthService } from '../platform/auth';
 import { createLocalAuth } from '../platform/local/auth';
 import { createAppStore, setManagerId, setRestoId, setStaffAccount } from '../store';
-import { createAppRoot, type RootServices } from './appRoot';
+import { createAppRoot } from './appRoot';
 import { RootStack } from './RootStack';
 import { SignedOutReset } from './signedOutReset';
 
@@ -79,12 +80,7 @@ describe('signed-out reset', () => {
     storage.items.set('root', JSON.stringify({ global: JSON.stringify({ ...SIGNED_IN_IDS, dataSource: 'firestore' }) }));
     const auth = createLocalAuth([MANAGER]);
     setAuthService(auth);
-    const services: RootServices = {
-      startConnectivity: () => ({ handleFirebaseConnected: () => undefined, stop: () => undefined }),
-      checkRequiredVersion: async () => undefined,
-      listenConnected: () => () => undefined,
-      startHeartbeat: () => () => undefined,
-    };
+    const { services } = recordingRootServices();
     const root = createAppRoot({
       storage, persistTimeout: 0, dataService: { initialize: () => undefined }, auth: () => auth, services,
       Navigation: RootStack, Owners: SignedOutReset, authRerenderMs: 0,

@@ -7,3 +7,14 @@ export class MemoryStorage implements KeyValueStorage {
   async setItem(key: string, value: string) { this.items.set(key, value); }
   async removeItem(key: string) { this.items.delete(key); }
 }
+
+/** The same, whose reads wait until `open()`: a slow device storage, or restoring ordered against mount. */
+export class GatedStorage extends MemoryStorage {
+  private release!: () => void;
+  private readonly gate = new Promise<void>((r) => (this.release = r));
+  open() { this.release(); }
+  async getItem(key: string) {
+    await this.gate;
+    return super.getItem(key);
+  }
+}
