@@ -74,7 +74,11 @@ export function persistConfigFor(storage: KeyValueStorage, timeout?: number): Pe
     transforms: [secretsOut],
     deserialize: tolerantParse,
     stateReconciler: reconcileRestored as PersistConfig<RootState>['stateReconciler'],
-    ...(timeout === undefined ? {} : { timeout }),
+    // No time-out unless one is asked for: the gate waits for device storage
+    // however long it takes. Lifting it early would start from the defaults
+    // and then write them over the saved item, signing the tablet out and
+    // dropping the failed sends and the history of sends.
+    timeout: timeout ?? 0,
   };
   return config;
 }

@@ -1,4 +1,4 @@
-import { MemoryStorage } from '../../test/support/memoryStorage';
+import { GatedStorage, MemoryStorage } from '../../test/support/memoryStorage';
 import * as A from './actions';
 import { SLICE_DEFAULTS, SLICE_NAMES, type RootState } from './defaults';
 import { createAppStore } from './index';
@@ -172,6 +172,7 @@ describe('saved store', () => {
       product: JSON.stringify({ products: 'not a list', categories: [{ id: 'c1' }] }),
       sendHistory: JSON.stringify(42),
       orderManager: JSON.stringify({ newList: [{ id: 'stale' }] }),
+      cart: JSON.stringify({ table: '12', comment: 'sans sel', products: [{ id: 'p1', quantity: 2 }] }),
     }));
     const bundle = await restored(storage);
     const s = bundle.store.getState();
@@ -180,6 +181,32 @@ describe('saved store', () => {
     expect(s.product).toEqual({ products: [], categories: [{ id: 'c1' }], options: [] });
     expect(s.sendHistory).toEqual(SLICE_DEFAULTS.sendHistory);
     expect(s.orderManager).toEqual(SLICE_DEFAULTS.orderManager);
+    expect(s.cart).toEqual({ ...SLICE_DEFAULTS.cart, table: '12', comment: 'sans sel', products: [{ id: 'p1', quantity: 2 }] });
+    bundle.persistor.pause();
+  });
+
+  it('waits for a slow device storage rather than starting over the saved item', async () => {
+    const storage = new GatedStorage();
+    const saved = JSON.stringify({ global: JSON.stringify({ ...SLICE_DEFAULTS.global, restoId: 'r1', managerId: 'm1' }) });
+    storage.items.set('root', saved);
+    let restored = false;
+    let bundle!: ReturnType<typeof createAppStore>;
+    jest.useFakeTimers();
+    const done = new Promise<void>((resolve) => {
+      bundle = createAppStore({ storage, onRestored: () => { restored = true; resolve(); } });
+    });
+    try {
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(restored).toBe(false);
+      expect(storage.items.get('root')).toBe(saved);
+    } finally {
+      jest.useRealTimers();
+    }
+    storage.open();
+    await done;
+    expect(bundle.store.getState().global).toMatchObject({ restoId: 'r1', managerId: 'm1' });
+    await flushWrites(bundle);
+    expect(JSON.parse(JSON.parse(storage.items.get('root') as string).global)).toMatchObject({ restoId: 'r1', managerId: 'm1' });
     bundle.persistor.pause();
   });
 });

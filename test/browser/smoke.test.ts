@@ -30,6 +30,8 @@ maybe('web build', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(web.url);
     await page.waitForSelector('[data-testid="root-ready"]', { timeout: 60_000 });
+    // A fresh browser has no saved session: the sign-in group is shown.
+    await page.waitForSelector('[data-testid="login"]', { timeout: 10_000 });
     fs.mkdirSync(ARTIFACTS, { recursive: true });
     await page.screenshot({ path: path.join(ARTIFACTS, 'web-smoke.png') });
     expect(errors).toEqual([]);
