@@ -1,5 +1,4 @@
-import { setAlertImplementation } from '../platform/alert';
-import { setErrorReporting, type ErrorReporting } from '../platform/errorReporting';
+import { captureAlerts, type AlertCapture, captureReports, type ReportCapture } from '../../test/support/capture';
 import { decodeEscPos } from '../../test/support/escposDecoder';
 import { BILL_LINES, BILL_SUMMARY, ORDER_TIME } from '../../test/support/fixtures/receiptOrders';
 import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
@@ -13,18 +12,8 @@ const REFUSED = '127.0.0.38';
 
 let peer: LoopbackPrinter;
 let decoy: LoopbackPrinter;
-let alerts: string[] = [];
-let reports: { message: string; data: Record<string, unknown> }[] = [];
-
-const capturing: ErrorReporting = {
-  init: () => undefined,
-  addBreadcrumb: () => undefined,
-  captureMessage: (message, _level, extra) => {
-    reports.push({ message, data: extra ?? {} });
-  },
-  setUser: () => undefined,
-  setContext: () => undefined,
-};
+let alerts: AlertCapture;
+let reports: ReportCapture;
 
 beforeAll(async () => {
   peer = await LoopbackPrinter.start(HOST);
@@ -35,16 +24,14 @@ afterAll(async () => {
   await decoy.close();
 });
 beforeEach(() => {
-  alerts = [];
-  reports = [];
-  setAlertImplementation((title) => alerts.push(title));
-  setErrorReporting(capturing);
+  alerts = captureAlerts();
+  reports = captureReports();
   // 21:05 in Paris.
   setTicketClock({ now: () => Date.parse('2024-05-01T19:05:00.000Z'), monotonic: () => 0 });
 });
 afterEach(() => {
-  setAlertImplementation(null);
-  setErrorReporting(null);
+  alerts.restore();
+  reports.restore();
   setTicketClock(null);
 });
 
@@ -110,7 +97,7 @@ describe('table bill', () => {
 
   it('a failed bill alerts with its table', async () => {
     await expect(printTableTicket(REFUSED, BILL_SUMMARY, BILL_LINES)).resolves.toBe(false);
-    expect(alerts).toEqual(["ERREUR D'IMPRESSION 12"]);
+    expect(alerts.titles()).toEqual(["ERREUR D'IMPRESSION 12"]);
   });
 });
 
@@ -166,15 +153,15 @@ describe('exit ticket', () => {
   ])('%s: false, one report, no alert, nothing sent anywhere', async (_case, exitPrinter, exitPrinters) => {
     const before = peer.connections.length;
     await expect(printExitTicket(round({ exitPrinter }), exitPrinters)).resolves.toBe(false);
-    expect(reports.map((r) => r.message)).toEqual(['printer-print-failed']);
-    expect(alerts).toEqual([]);
+    expect(reports.messages()).toEqual(['printer-print-failed']);
+    expect(alerts.titles()).toEqual([]);
     expect(decoy.connections).toEqual([]);
     expect(peer.connections.length).toBe(before);
   });
 
   it('a stored exit printer without address fails with the alert, never falling back to the round', async () => {
     await expect(printExitTicket(round(), [{ id: 'exit-1', printerName: 'CAISSE' }])).resolves.toBe(false);
-    expect(alerts).toEqual(["ERREUR D'IMPRESSION 12"]);
+    expect(alerts.titles()).toEqual(["ERREUR D'IMPRESSION 12"]);
     expect(decoy.connections).toEqual([]);
   });
 
@@ -183,7 +170,7 @@ describe('exit ticket', () => {
     await expect(printExitTicket(round({ products: [] }), stored)).resolves.toBe(true);
     await expect(printExitTicket(round({ products: undefined, exitPrinter: { id: 'exit-9' } }), stored)).resolves.toBe(true);
     expect(peer.connections.length).toBe(before);
-    expect(reports).toEqual([]);
+    expect(reports.reports).toEqual([]);
   });
 
   const withOption = { id: 'p-burger', name: 'Burger', quantity: 1, rubric: [{ data: [{ name: 'Sans oignon' }] }] };
@@ -224,6 +211,6 @@ describe('exit ticket', () => {
 
   it('a failed exit ticket alerts with its table', async () => {
     await expect(printExitTicket(round({ exitPrinter: { id: 'exit-0' } }), stored)).resolves.toBe(false);
-    expect(alerts).toEqual(["ERREUR D'IMPRESSION 12"]);
+    expect(alerts.titles()).toEqual(["ERREUR D'IMPRESSION 12"]);
   });
 });

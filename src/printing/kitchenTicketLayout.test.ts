@@ -3,7 +3,7 @@ import jsQR from 'jsqr';
 import { Printer } from './escpos';
 import { printKioskOrderHeader, printKitchen, replaceSpecialChars, setTicketClock } from './kitchenTickets';
 import type { KitchenPrinter, Order, OrderLine } from '../common/types';
-import { setAlertImplementation } from '../platform/alert';
+import { captureAlerts, type AlertCapture } from '../../test/support/capture';
 import { decodeEscPos, rasterToRgba } from '../../test/support/escposDecoder';
 import { LoopbackPrinter, type CapturedConnection } from '../../test/support/loopbackPrinter';
 import { grillPrinter, tableRound, takeawayOrder } from '../../test/support/fixtures/kitchenOrders';
@@ -14,15 +14,16 @@ const RULE = '-'.repeat(48);
 const PRINTED_AT = new Date(2025, 5, 14, 21, 3).getTime();
 
 let printer: LoopbackPrinter;
+let alerts: AlertCapture;
 
 beforeEach(async () => {
-  setAlertImplementation(() => undefined);
+  alerts = captureAlerts();
   setTicketClock({ now: () => PRINTED_AT, monotonic: () => 0 });
   printer = await LoopbackPrinter.start(IP);
 });
 
 afterEach(async () => {
-  setAlertImplementation(null);
+  alerts.restore();
   setTicketClock(null);
   await printer.close();
 });

@@ -1,8 +1,7 @@
 import net from 'node:net';
 
 import { printKitchen, printKitchenTicketTable } from './kitchenTickets';
-import { setAlertImplementation } from '../platform/alert';
-import { setErrorReporting, type ErrorReporting } from '../platform/errorReporting';
+import { captureAlerts, type AlertCapture, captureReports, type ReportCapture } from '../../test/support/capture';
 import { setTcpConnector, type TcpSocket } from '../platform/tcp';
 import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
 import { barPrinter, grillPrinter, tableRound, takeawayOrder } from '../../test/support/fixtures/kitchenOrders';
@@ -13,26 +12,14 @@ const REFUSED_IP = '127.0.0.22';
 const WORKING_IP = '127.0.0.23';
 
 let working: LoopbackPrinter;
-let alerts: string[];
+let alerts: AlertCapture;
 let opens: string[];
-let reports: string[];
-
-const capturing: ErrorReporting = {
-  init: () => undefined,
-  addBreadcrumb: () => undefined,
-  captureMessage: (message) => {
-    reports.push(message);
-  },
-  setUser: () => undefined,
-  setContext: () => undefined,
-};
+let reports: ReportCapture;
 
 beforeEach(async () => {
-  alerts = [];
   opens = [];
-  reports = [];
-  setAlertImplementation((title) => alerts.push(title));
-  setErrorReporting(capturing);
+  alerts = captureAlerts();
+  reports = captureReports();
   // The real socket, with a note of every connection attempt.
   setTcpConnector(({ host, port }, onConnect) => {
     opens.push(host);
@@ -42,8 +29,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  setAlertImplementation(null);
-  setErrorReporting(null);
+  alerts.restore();
+  reports.restore();
   setTcpConnector(null);
   await working.close();
 });
@@ -59,10 +46,10 @@ describe('a refused kitchen printer', () => {
 
     // Two tickets on the refused printer, one on the working one.
     expect(results).toEqual([false, false, true]);
-    expect(alerts).toEqual(["ERREUR D'IMPRESSION 12", "ERREUR D'IMPRESSION 12"]);
+    expect(alerts.titles()).toEqual(["ERREUR D'IMPRESSION 12", "ERREUR D'IMPRESSION 12"]);
     // Each ticket's first copy tried three times; no second copy was ever tried.
     expect(opens.filter((host) => host === REFUSED_IP)).toHaveLength(6);
-    expect(reports.filter((message) => message === 'printer-print-failed')).toHaveLength(2);
+    expect(reports.messages().filter((message) => message === 'printer-print-failed')).toHaveLength(2);
     expect(done.sort()).toEqual([
       ['printer-bar', true],
       ['printer-grill', false],
@@ -78,7 +65,7 @@ describe('a refused kitchen printer', () => {
   ])('an order with %s alerts %p', async (_case, alert, table) => {
     const ok = await printKitchenTicketTable(grillPrinter(REFUSED_IP), takeawayOrder({ table }), [{ name: 'Frites', quantity: 1 }], 1, false);
     expect(ok).toBe(false);
-    expect(alerts).toEqual([alert]);
+    expect(alerts.titles()).toEqual([alert]);
   });
 
   it('a printer without an address is not skipped: each of its tickets fails at once with the alert', async () => {
@@ -86,7 +73,7 @@ describe('a refused kitchen printer', () => {
     delete noAddress.printerIp;
     const results = await printKitchen(tableRound(), [noAddress]);
     expect(results).toEqual([false, false]);
-    expect(alerts).toEqual(["ERREUR D'IMPRESSION 12", "ERREUR D'IMPRESSION 12"]);
+    expect(alerts.titles()).toEqual(["ERREUR D'IMPRESSION 12", "ERREUR D'IMPRESSION 12"]);
     expect(opens).toEqual([]);
   });
 });

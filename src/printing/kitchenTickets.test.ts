@@ -1,6 +1,6 @@
 import { printKitchen, printUpdateKitchen, setTicketClock, type PrinterDoneCallback } from './kitchenTickets';
 import type { KitchenPrinter, OrderLine } from '../common/types';
-import { setAlertImplementation } from '../platform/alert';
+import { captureAlerts, type AlertCapture } from '../../test/support/capture';
 import { decodeEscPos } from '../../test/support/escposDecoder';
 import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
 import { barPrinter, grillPrinter, takeawayOrder } from '../../test/support/fixtures/kitchenOrders';
@@ -11,18 +11,17 @@ const BAR_IP = '127.0.0.21';
 
 let grill: LoopbackPrinter;
 let bar: LoopbackPrinter;
-let alerts: string[];
+let alerts: AlertCapture;
 
 beforeEach(async () => {
-  alerts = [];
-  setAlertImplementation((title) => alerts.push(title));
+  alerts = captureAlerts();
   setTicketClock({ now: () => new Date(2025, 5, 14, 12, 7).getTime(), monotonic: () => 0 });
   grill = await LoopbackPrinter.start(GRILL_IP);
   bar = await LoopbackPrinter.start(BAR_IP);
 });
 
 afterEach(async () => {
-  setAlertImplementation(null);
+  alerts.restore();
   setTicketClock(null);
   await grill.close();
   await bar.close();
@@ -56,7 +55,7 @@ describe('printKitchen: routing, sorting and merging per printer', () => {
       ['printer-bar', true],
       ['printer-grill', true],
     ]);
-    expect(alerts).toEqual([]);
+    expect(alerts.titles()).toEqual([]);
   });
 
   it.each<[string, Partial<KitchenPrinter>]>([
@@ -72,7 +71,7 @@ describe('printKitchen: routing, sorting and merging per printer', () => {
     expect(done).toEqual(['printer-bar']);
     await bar.waitForJobs(1);
     expect(grill.connections).toEqual([]);
-    expect(alerts).toEqual([]);
+    expect(alerts.titles()).toEqual([]);
   });
 
   it('leaves out lines already printed for the kitchen; with none left no printer prints', async () => {

@@ -1,7 +1,8 @@
 import jsQR from 'jsqr';
 
-import { setAlertImplementation } from '../platform/alert';
-import { decodeEscPos, rasterToRgba, type Transcript } from '../../test/support/escposDecoder';
+import { captureAlerts, type AlertCapture } from '../../test/support/capture';
+import { rasterToRgba, type Transcript } from '../../test/support/escposDecoder';
+import { printedTranscript } from '../../test/support/printedJob';
 import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
 import { exitQrContent, qrOrderLink, QR_ORDER_SITE } from './qrOrderLink';
 import { printExitQRCode, printOrderQRcode, printQRcode, printTakeawayQRcode } from './qrTickets';
@@ -10,7 +11,7 @@ const HOST = '127.0.0.34';
 const REFUSED = '127.0.0.39';
 
 let peer: LoopbackPrinter;
-let alerts: string[] = [];
+let alerts: AlertCapture;
 
 beforeAll(async () => {
   peer = await LoopbackPrinter.start(HOST);
@@ -19,17 +20,13 @@ afterAll(async () => {
   await peer.close();
 });
 beforeEach(() => {
-  alerts = [];
-  setAlertImplementation((title) => alerts.push(title));
+  alerts = captureAlerts();
 });
-afterEach(() => setAlertImplementation(null));
+afterEach(() => alerts.restore());
 
 /** Runs one print on the loopback printer and decodes it as the printer would (code page 858 text). */
-async function printed(print: () => Promise<boolean>): Promise<Transcript> {
-  const before = peer.jobs.length;
-  await expect(print()).resolves.toBe(true);
-  const jobs = await peer.waitForJobs(before + 1);
-  return decodeEscPos(jobs[before].bytes, { encoding: 'cp858' });
+function printed(print: () => Promise<boolean>): Promise<Transcript> {
+  return printedTranscript(peer, print, { encoding: 'cp858' });
 }
 
 function decodedQr(ticket: Transcript): string | undefined {
@@ -77,7 +74,7 @@ describe('table QR ticket', () => {
   it('a QR content too long for any QR Code fails the job with the alert', async () => {
     const before = peer.connections.length;
     await expect(printQRcode('x'.repeat(8000), HOST, '12')).resolves.toBe(false);
-    expect(alerts).toEqual(["ERREUR D'IMPRESSION"]);
+    expect(alerts.titles()).toEqual(["ERREUR D'IMPRESSION"]);
     // The connection was made, but nothing was written on it.
     const [connection] = (await peer.waitForConnections(before + 1)).slice(before);
     expect(connection.bytes).toHaveLength(0);
@@ -85,7 +82,7 @@ describe('table QR ticket', () => {
 
   it('a refused printer gives false and the alert', async () => {
     await expect(printQRcode('content', REFUSED, '12', 4)).resolves.toBe(false);
-    expect(alerts).toEqual(["ERREUR D'IMPRESSION"]);
+    expect(alerts.titles()).toEqual(["ERREUR D'IMPRESSION"]);
   });
 });
 

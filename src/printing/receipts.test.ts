@@ -1,8 +1,9 @@
-import { setAlertImplementation } from '../platform/alert';
-import { decodeEscPos, type Transcript } from '../../test/support/escposDecoder';
+import { captureAlerts, type AlertCapture } from '../../test/support/capture';
+import type { Transcript } from '../../test/support/escposDecoder';
+import { printedTranscript } from '../../test/support/printedJob';
 import { receiptOrder } from '../../test/support/fixtures/receiptOrders';
 import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
-import type { Order } from '../common/types';
+import type { Order, RubricItem } from '../common/types';
 import { printTicket } from './receipts';
 
 const HOST = '127.0.0.30';
@@ -10,7 +11,7 @@ const HOST = '127.0.0.30';
 const REFUSED = '127.0.0.31';
 
 let peer: LoopbackPrinter;
-let alerts: string[] = [];
+let alerts: AlertCapture;
 
 beforeAll(async () => {
   peer = await LoopbackPrinter.start(HOST);
@@ -19,17 +20,13 @@ afterAll(async () => {
   await peer.close();
 });
 beforeEach(() => {
-  alerts = [];
-  setAlertImplementation((title) => alerts.push(title));
+  alerts = captureAlerts();
 });
-afterEach(() => setAlertImplementation(null));
+afterEach(() => alerts.restore());
 
 /** Prints the receipt on the loopback printer and decodes what it received (no encoding command: GB18030). */
-async function printed(order: Order): Promise<Transcript> {
-  const before = peer.jobs.length;
-  await expect(printTicket(order, HOST)).resolves.toBe(true);
-  const jobs = await peer.waitForJobs(before + 1);
-  return decodeEscPos(jobs[before].bytes, { encoding: 'GB18030' });
+function printed(order: Order): Promise<Transcript> {
+  return printedTranscript(peer, () => printTicket(order, HOST), { encoding: 'GB18030' });
 }
 
 describe('customer receipt', () => {
@@ -112,13 +109,26 @@ describe('customer receipt', () => {
     expect(receipt.text).toContain('    > Frites XL (0.50)                     1.50');
   });
 
+  // An item's quantity counts only when it was chosen several times: 0 or
+  // absent is one unit, as the order screens price it.
+  it.each<[string, RubricItem, string]>([
+    ['with a quantity of 2', { name: 'Bacon', quantity: 2, unitPrice: 1 }, '    > 2 x Bacon (1.00)                     4.00'],
+    ['with a quantity of 0', { name: 'Bacon', quantity: 0, unitPrice: 1 }, '    > Bacon (1.00)                         2.00'],
+    ['without quantity', { name: 'Bacon', unitPrice: 1 }, '    > Bacon (1.00)                         2.00'],
+    ['with a negative price', { name: 'Sans pain', unitPrice: -0.5 }, '    > Sans pain (-0.50)'],
+  ])('an option %s on a line of two', async (_case, item, row) => {
+    const order = receiptOrder({ products: [{ id: 'p-burger', name: 'Burger', quantity: 2, subtotal: 20, rubric: [{ data: [item] }] }] });
+    const receipt = await printed(order);
+    expect(receipt.text.filter((line) => line.includes(' > ')).map((line) => line.trimEnd())).toEqual([row]);
+  });
+
   it('a refused printer gives false and the alert without table', async () => {
     await expect(printTicket(receiptOrder({ table: '7' }), REFUSED)).resolves.toBe(false);
-    expect(alerts).toEqual(["ERREUR D'IMPRESSION"]);
+    expect(alerts.titles()).toEqual(["ERREUR D'IMPRESSION"]);
   });
 
   it('no printer address gives false and the alert at once', async () => {
     await expect(printTicket(receiptOrder(), '')).resolves.toBe(false);
-    expect(alerts).toEqual(["ERREUR D'IMPRESSION"]);
+    expect(alerts.titles()).toEqual(["ERREUR D'IMPRESSION"]);
   });
 });

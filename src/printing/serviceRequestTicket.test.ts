@@ -1,5 +1,5 @@
-import { setAlertImplementation } from '../platform/alert';
-import { decodeEscPos } from '../../test/support/escposDecoder';
+import { captureAlerts, type AlertCapture } from '../../test/support/capture';
+import { printedTranscript } from '../../test/support/printedJob';
 import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
 import type { ServiceRequest } from '../common/types';
 import { printServiceRequest } from './serviceRequestTicket';
@@ -11,7 +11,7 @@ const AT = Date.parse('2024-05-01T19:05:00.000Z');
 const CLOCK = new Date(AT).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
 
 let peer: LoopbackPrinter;
-let alerts: string[] = [];
+let alerts: AlertCapture;
 
 beforeAll(async () => {
   peer = await LoopbackPrinter.start(HOST);
@@ -20,10 +20,9 @@ afterAll(async () => {
   await peer.close();
 });
 beforeEach(() => {
-  alerts = [];
-  setAlertImplementation((title) => alerts.push(title));
+  alerts = captureAlerts();
 });
-afterEach(() => setAlertImplementation(null));
+afterEach(() => alerts.restore());
 
 describe('service-request ticket', () => {
   it.each<[string, ServiceRequest, string[]]>([
@@ -32,10 +31,7 @@ describe('service-request ticket', () => {
     ['no name and no table', { createdAt: AT }, ['', CLOCK]],
     ['an unreadable time', { serviceName: 'Pain', table: '3' }, ['Pain', 'Table 3', '']],
   ])('%s', async (_case, request, heading) => {
-    const before = peer.jobs.length;
-    await expect(printServiceRequest(request, HOST)).resolves.toBe(true);
-    const [job] = (await peer.waitForJobs(before + 1)).slice(before);
-    const ticket = decodeEscPos(job.bytes, { encoding: 'GB18030' });
+    const ticket = await printedTranscript(peer, () => printServiceRequest(request, HOST), { encoding: 'GB18030' });
     expect(ticket.text).toEqual([...heading, '', '', '', '', '']);
     expect(ticket.lines[0].startsWith('[ALIGN center] [SIZE 2x2]')).toBe(true);
     expect(ticket.lines[heading.length + 1]).toBe('[BEEP 1 3]');
@@ -44,6 +40,6 @@ describe('service-request ticket', () => {
 
   it('a failed ticket gives false and raises no alert', async () => {
     await expect(printServiceRequest({ serviceName: "L'addition", table: '12', createdAt: AT }, REFUSED)).resolves.toBe(false);
-    expect(alerts).toEqual([]);
+    expect(alerts.titles()).toEqual([]);
   });
 });

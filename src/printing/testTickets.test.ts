@@ -1,7 +1,8 @@
 import iconv from 'iconv-lite';
 
-import { setAlertImplementation } from '../platform/alert';
-import { decodeEscPos, type Transcript } from '../../test/support/escposDecoder';
+import { captureAlerts, type AlertCapture } from '../../test/support/capture';
+import type { Transcript } from '../../test/support/escposDecoder';
+import { printedBytes, printedTranscript } from '../../test/support/printedJob';
 import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
 import { setTicketClock } from './kitchenTicketLayout';
 import { ASIAN_SAMPLE_LINES, adjustLength, printCalibration, printChineseTest, printTest, type TestPrinterRecord } from './testTickets';
@@ -10,7 +11,7 @@ const HOST = '127.0.0.36';
 const REFUSED = '127.0.0.39';
 
 let peer: LoopbackPrinter;
-let alerts: string[] = [];
+let alerts: AlertCapture;
 
 beforeAll(async () => {
   peer = await LoopbackPrinter.start(HOST);
@@ -19,26 +20,22 @@ afterAll(async () => {
   await peer.close();
 });
 beforeEach(() => {
-  alerts = [];
-  setAlertImplementation((title) => alerts.push(title));
+  alerts = captureAlerts();
   // 21:05 in Paris.
   setTicketClock({ now: () => Date.parse('2024-05-01T19:05:00.000Z'), monotonic: () => 0 });
 });
 afterEach(() => {
-  setAlertImplementation(null);
+  alerts.restore();
   setTicketClock(null);
 });
 
 /** The bytes of the next job the loopback printer receives after `print`. */
-async function sent(print: () => Promise<boolean>): Promise<Uint8Array> {
-  const before = peer.jobs.length;
-  await expect(print()).resolves.toBe(true);
-  const jobs = await peer.waitForJobs(before + 1);
-  return jobs[before].bytes;
+function sent(print: () => Promise<boolean>): Promise<Uint8Array> {
+  return printedBytes(peer, print);
 }
 
-async function printed(print: () => Promise<boolean>, encoding = 'cp858'): Promise<Transcript> {
-  return decodeEscPos(await sent(print), { encoding });
+function printed(print: () => Promise<boolean>, encoding = 'cp858'): Promise<Transcript> {
+  return printedTranscript(peer, print, { encoding });
 }
 
 const kitchenPrinter = (fields: TestPrinterRecord = {}): TestPrinterRecord => ({ id: 'p-grill', printerName: 'GRILL', printerIp: HOST, ...fields });
@@ -100,7 +97,7 @@ describe('test print', () => {
     ['a label', kitchenPrinter({ type: 7 })],
   ])('a refused printer fails %s with the alert', async (_case, record) => {
     await expect(printTest('Caisse', REFUSED, record)).resolves.toBe(false);
-    expect(alerts).toEqual(["ERREUR D'IMPRESSION"]);
+    expect(alerts.titles()).toEqual(["ERREUR D'IMPRESSION"]);
   });
 });
 
@@ -144,7 +141,7 @@ describe('calibration ruler', () => {
 
   it('a record without address fails with the alert', async () => {
     await expect(printCalibration(kitchenPrinter({ printerIp: undefined }))).resolves.toBe(false);
-    expect(alerts).toEqual(["ERREUR D'IMPRESSION"]);
+    expect(alerts.titles()).toEqual(["ERREUR D'IMPRESSION"]);
   });
 });
 

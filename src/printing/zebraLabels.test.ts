@@ -12,8 +12,7 @@ import {
   type LabelPrinter,
 } from './zebraLabels';
 import type { KitchenPrinter } from '../common/types';
-import { setAlertImplementation } from '../platform/alert';
-import { setErrorReporting, type ErrorReporting } from '../platform/errorReporting';
+import { captureAlerts, type AlertCapture, captureReports, type ReportCapture } from '../../test/support/capture';
 import { setTcpConnector, type TcpSocket } from '../platform/tcp';
 import { LoopbackPrinter, type LoopbackMode } from '../../test/support/loopbackPrinter';
 import { GRILL_PRODUCTS, tableRound, takeawayOrder } from '../../test/support/fixtures/kitchenOrders';
@@ -53,19 +52,9 @@ function zebra(fieldsOf: Partial<KitchenPrinter> = {}): KitchenPrinter {
   return { id: 'zebra', printerName: 'ETIQUETTES', printerIp: ZEBRA_IP, type: 7, productId: GRILL_PRODUCTS, ...fieldsOf };
 }
 
-let reports: { message: string; data: Record<string, unknown> }[];
-let alerts: string[];
+let reports: ReportCapture;
+let alerts: AlertCapture;
 let peers: LoopbackPrinter[];
-
-const capturing: ErrorReporting = {
-  init: () => undefined,
-  addBreadcrumb: () => undefined,
-  captureMessage: (message, _level, extra) => {
-    reports.push({ message, data: extra ?? {} });
-  },
-  setUser: () => undefined,
-  setContext: () => undefined,
-};
 
 async function peer(host: string, mode: LoopbackMode = 'capture'): Promise<LoopbackPrinter> {
   const started = await LoopbackPrinter.start(host, { mode });
@@ -74,17 +63,15 @@ async function peer(host: string, mode: LoopbackMode = 'capture'): Promise<Loopb
 }
 
 beforeEach(() => {
-  reports = [];
-  alerts = [];
   peers = [];
-  setErrorReporting(capturing);
-  setAlertImplementation((title) => alerts.push(title));
+  reports = captureReports();
+  alerts = captureAlerts();
   setTicketClock({ now: () => new Date(2025, 5, 14, 12, 7).getTime(), monotonic: () => 0 });
 });
 
 afterEach(async () => {
-  setErrorReporting(null);
-  setAlertImplementation(null);
+  reports.restore();
+  alerts.restore();
   setTicketClock(null);
   setTcpConnector(null);
   for (const started of peers) await started.close();
@@ -257,8 +244,8 @@ describe('kitchen labels on a Zebra printer', () => {
   it('a failed label job alerts with the table and gives false', async () => {
     // Nothing listens on the address.
     expect(await printKitchen(tableRound(), [zebra({ printerIp: OTHER_IP })])).toEqual([false]);
-    expect(alerts).toEqual(["ERREUR D'IMPRESSION 12"]);
-    expect(reports.map((r) => r.message)).toEqual(['printer-zpl-failed']);
+    expect(alerts.titles()).toEqual(["ERREUR D'IMPRESSION 12"]);
+    expect(reports.messages()).toEqual(['printer-zpl-failed']);
   });
 });
 
@@ -266,14 +253,14 @@ describe('printZpl and sendZplOverTcp', () => {
   it('without an address resolves false at once, without a report', async () => {
     expect(await printZpl({ printerIp: '' }, '^XA^XZ')).toBe(false);
     expect(await printZpl(null, '^XA^XZ')).toBe(false);
-    expect(reports).toEqual([]);
+    expect(reports.reports).toEqual([]);
   });
 
   it('a refused connection fails with its error and reports "printer-zpl-failed" once', async () => {
     await expect(sendZplOverTcp(OTHER_IP, '^XA^XZ')).rejects.toThrow(/ECONNREFUSED/);
     expect(await printZpl({ printerIp: OTHER_IP }, '^XA^XZ')).toBe(false);
-    expect(reports).toEqual([
-      { message: 'printer-zpl-failed', data: expect.objectContaining({ ip: OTHER_IP, error: expect.stringMatching(/ECONNREFUSED/) }) },
+    expect(reports.reports).toEqual([
+      { message: 'printer-zpl-failed', level: 'warning', data: expect.objectContaining({ ip: OTHER_IP, error: expect.stringMatching(/ECONNREFUSED/) }) },
     ]);
   });
 
@@ -287,7 +274,7 @@ describe('printZpl and sendZplOverTcp', () => {
     await peer(OTHER_IP, 'close-early');
     const huge = '^XA' + 'x'.repeat(64 * 1024 * 1024) + '^XZ';
     expect(await printZpl({ printerIp: OTHER_IP }, huge)).toBe(false);
-    expect(reports.map((r) => r.message)).toEqual(['printer-zpl-failed']);
+    expect(reports.messages()).toEqual(['printer-zpl-failed']);
   });
 
   it('a connection closed before the write completed is not counted as printed', async () => {
@@ -306,9 +293,10 @@ describe('printZpl and sendZplOverTcp', () => {
     });
     expect(await printZpl({ printerIp: OTHER_IP }, '^XA^XZ')).toBe(false);
     expect(socket.write).toHaveBeenCalledTimes(1);
-    expect(reports).toEqual([
+    expect(reports.reports).toEqual([
       {
         message: 'printer-zpl-failed',
+        level: 'warning',
         data: expect.objectContaining({ ip: OTHER_IP, error: 'ZPL connection closed before the write completed' }),
       },
     ]);

@@ -10,13 +10,24 @@ import { report } from '../common/diagnostics';
 import type { KitchenPrinter } from '../common/types';
 import { createConnection } from '../platform/tcp';
 import { enqueuePrint } from './printQueue';
-import { LABEL_FONT_SIZES, PRINTER_PORT, readLabelFontSize, readLabelHeightDots, readLabelWidthDots } from './printerRecords';
+import {
+  DEFAULT_LABEL_HEIGHT_DOTS,
+  DEFAULT_LABEL_WIDTH_DOTS,
+  LABEL_FONT_SIZES,
+  PRINTER_PORT,
+  readLabelFontSize,
+  readLabelHeightDots,
+  readLabelWidthDots,
+} from './printerRecords';
 
 export { LABEL_FONT_SIZES, isZebraPrinter, mmToDots } from './printerRecords';
 export type { LabelFontSize, LabelFontSizeKey } from './printerRecords';
 
 export const ZPL_PORT = PRINTER_PORT;
 export const ZPL_TIMEOUT_MS = 8000;
+/** Label width and height in dots when the record sets no size in millimetres. */
+export const WIDTH_DOTS = DEFAULT_LABEL_WIDTH_DOTS;
+export const HEIGHT_DOTS = DEFAULT_LABEL_HEIGHT_DOTS;
 export const MARGIN_LEFT = 10;
 export const FONT_LARGE_H = 40;
 export const FONT_LARGE_W = 28;
