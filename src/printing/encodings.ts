@@ -1,8 +1,9 @@
+import type { EncodingMode } from '../common/types';
 import type { Printer } from './escpos';
 
-export const ENCODING_MODES = ['standard', 'chinese-gb', 'chinese-utf8', 'chinese-utf8-native'] as const;
+export type { EncodingMode };
 
-export type EncodingMode = (typeof ENCODING_MODES)[number];
+export const ENCODING_MODES: readonly EncodingMode[] = ['standard', 'chinese-gb', 'chinese-utf8', 'chinese-utf8-native'];
 
 /** The fields of a kitchen or exit printer record that choose its character mode. */
 export interface PrinterEncodingFields {
@@ -16,9 +17,8 @@ const UTF8_CHARSET = [0x1c, 0x28, 0x43, 0x02, 0x00, 0x30, 0x02];
 /** The record's mode; older records without one follow their Asian-characters flag. */
 export function getEncodingMode(record?: PrinterEncodingFields | null): string {
   if (!record) return 'standard';
-  if (record.encodingMode) return record.encodingMode;
-  if (record.asianCharacter === true) return 'chinese-gb';
-  return 'standard';
+  if (typeof record.encodingMode === 'string' && record.encodingMode !== '') return record.encodingMode;
+  return record.asianCharacter === true ? 'chinese-gb' : 'standard';
 }
 
 /** The encoding that table rows are encoded and measured with. */

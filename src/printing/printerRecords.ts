@@ -3,8 +3,8 @@
 // its printers and kitchen displays; and the writes the settings screens make
 // to these arrays, built as plain data (the caller sends them to Firestore).
 import { readNumber } from '../common/formattersNumbers';
+import { ENCODING_MODES, getEncodingMode } from './encodings';
 import type {
-  EncodingMode,
   ExitPrinter,
   KdsDevice,
   KitchenPrinter,
@@ -22,7 +22,8 @@ export const DEFAULT_LABEL_WIDTH_DOTS = 400;
 export const DEFAULT_LABEL_HEIGHT_DOTS = 240;
 export const DOTS_PER_INCH = 203;
 
-export const ENCODING_MODES: readonly EncodingMode[] = ['standard', 'chinese-gb', 'chinese-utf8', 'chinese-utf8-native'];
+// The character-mode rule lives with the encodings.
+export { ENCODING_MODES, getEncodingMode };
 
 export interface KitchenTextSize {
   width: number;
@@ -158,13 +159,6 @@ export function isZebraPrinter(printer: Pick<KitchenPrinter, 'type' | 'labelPrin
   const type = printer.type as unknown;
   if (type === undefined || type === null || type === '') return printer.labelPrinter === true;
   return readNumber(type) === 7;
-}
-
-/** The text encoding mode: `encodingMode` when set, else from the older `asianCharacter`. */
-export function getEncodingMode(printer: Pick<KitchenPrinter, 'encodingMode' | 'asianCharacter'> | null | undefined): string {
-  if (!printer) return 'standard';
-  if (typeof printer.encodingMode === 'string' && printer.encodingMode !== '') return printer.encodingMode;
-  return printer.asianCharacter === true ? 'chinese-gb' : 'standard';
 }
 
 /** Every field of a kitchen printer as the print service reads it. */
