@@ -1,10 +1,10 @@
 import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { MemoryStorage } from '../../test/support/memoryStorage';
+import { restoredStore } from '../../test/support/restoredStore';
 import { setAuthService } from '../platform/auth';
 import { createLocalAuth } from '../platform/local/auth';
-import { createAppStore, setRestoId, setStaffAccount } from '../store';
+import { setRestoId, setStaffAccount } from '../store';
 import type { RootStackParamList } from './navigation';
 import { ROOT_SCREEN_OPTIONS, RootStack } from './RootStack';
 
@@ -36,10 +36,7 @@ async function open(start: Start) {
     signedIn: start.signedIn ? 'chef@resto.fr' : undefined,
   });
   setAuthService(auth);
-  let restored!: () => void;
-  const ready = new Promise<void>((r) => (restored = r));
-  const { store, persistor } = createAppStore({ storage: new MemoryStorage(), timeout: 0, onRestored: () => restored() });
-  await ready;
+  const { store, persistor } = await restoredStore();
   store.dispatch(setRestoId(start.restoId));
   store.dispatch(setStaffAccount(start.staff ? account : null));
   const nav: Nav = createNavigationContainerRef<RootStackParamList>();

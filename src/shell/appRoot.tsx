@@ -90,6 +90,8 @@ export function createAppRoot(deps: RootDeps): AppRoot {
     const [visible, setVisible] = useState<RootVisibleState>(INITIAL_ROOT_STATE);
     const [, setRenderTick] = useState(0);
     const mounted = useRef(true);
+    // The same rule as the process-wide call, at the moment of mounting.
+    const initializeDataService = () => initializeDataServiceFrom(store.getState(), deps.dataService);
 
     useEffect(() => {
       mounted.current = true;
@@ -98,7 +100,7 @@ export function createAppRoot(deps: RootDeps): AppRoot {
       };
 
       // Started in this order, stopped in the order of the clean-up below.
-      initializeDataServiceFrom(store.getState(), deps.dataService);
+      initializeDataService();
       try {
         deps.services.checkRequiredVersion(update).catch(() => undefined);
       } catch {

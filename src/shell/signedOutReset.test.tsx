@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { MemoryStorage } from '../../test/support/memoryStorage';
+import { restoredStore } from '../../test/support/restoredStore';
 import { recordingRootServices } from '../../test/support/rootServices';
 import { setAuthService } from '../platform/auth';
 import { createLocalAuth } from '../platform/local/auth';
-import { createAppStore, setManagerId, setRestoId, setStaffAccount } from '../store';
+import { setManagerId, setRestoId, setStaffAccount } from '../store';
 import { createAppRoot } from './appRoot';
 import { RootStack } from './RootStack';
 import { SignedOutReset } from './signedOutReset';
@@ -18,10 +19,7 @@ const tick = () => act(async () => { await new Promise((r) => setTimeout(r, 10))
 async function mounted(signedIn: boolean) {
   const auth = createLocalAuth([MANAGER], { signedIn: signedIn ? MANAGER.email : undefined });
   setAuthService(auth);
-  let restored!: () => void;
-  const ready = new Promise<void>((r) => (restored = r));
-  const { store, persistor } = createAppStore({ storage: new MemoryStorage(), timeout: 0, onRestored: () => restored() });
-  await ready;
+  const { store, persistor } = await restoredStore();
   store.dispatch(setRestoId('r1'));
   store.dispatch(setManagerId('u1'));
   store.dispatch(setStaffAccount({ id: 's1', username: 'Lea' }));

@@ -1,4 +1,5 @@
 import { GatedStorage, MemoryStorage } from '../../test/support/memoryStorage';
+import { restoredStore } from '../../test/support/restoredStore';
 import * as A from './actions';
 import { SLICE_DEFAULTS, SLICE_NAMES, type RootState } from './defaults';
 import { createAppStore } from './index';
@@ -6,11 +7,7 @@ import { rootReducer } from './reducers';
 
 const fresh = (): RootState => rootReducer(undefined, { type: '@@init' }) as RootState;
 
-function restored(storage: MemoryStorage) {
-  return new Promise<ReturnType<typeof createAppStore>>((resolve) => {
-    const bundle = createAppStore({ storage, timeout: 0, onRestored: () => resolve(bundle) });
-  });
-}
+const restored = restoredStore;
 
 async function flushWrites(bundle: ReturnType<typeof createAppStore>) {
   await bundle.persistor.flush();
