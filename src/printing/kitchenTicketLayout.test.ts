@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 
 import { Printer } from './escpos';
-import { printKioskOrderHeader, printKitchen, replaceSpecialChars, setTicketClock } from './kitchenTickets';
+import { printKioskKitchenLines, printKioskOrderHeader, printKitchen, printKitchenLines, replaceSpecialChars, setTicketClock } from './kitchenTickets';
 import type { KitchenPrinter, Order, OrderLine } from '../common/types';
 import { captureAlerts, type AlertCapture } from '../../test/support/capture';
 import { decodeEscPos, rasterToRgba } from '../../test/support/escposDecoder';
@@ -217,6 +217,22 @@ describe('line blocks: order form and plain form', () => {
       { id: 'p-frites', name: 'Crème brûlée à l’œuf', quantity: 1, rubric: [{ rubricName: 'Déco', data: [{ name: 'Cœur — 25°' }] }] },
     ];
     expect(lineBlock(await printOne(takeawayOrder({ products })))).toEqual(["1  CREME BRULEE A L'OEUF", '   > Coeur - 25 degrees']);
+  });
+});
+
+describe('line notes', () => {
+  it.each<[string, typeof printKioskKitchenLines]>([
+    ['order form', printKioskKitchenLines],
+    ['plain form', printKitchenLines],
+  ])('the %s prints a note between two dashed lines after the options', (_form, block) => {
+    const builder = new Printer({ write: () => undefined, close: () => undefined }, { encoding: 'cp858' });
+    block(builder, { kitchenProductLine: false, kitchenTextSize: 'A' }, [
+      { name: 'Steak', quantity: 1, rubric: [{ rubricName: 'Cuisson', data: [{ name: 'Saignant' }] }], details: 'Allergie arachide' },
+      { name: 'Frites', quantity: 1, details: '' },
+    ]);
+    const text = decodeEscPos(builder.buffer.flush()).text.map((line) => line.trim());
+    const option = text.findIndex((line) => line.endsWith('Saignant'));
+    expect(text.slice(option + 1)).toEqual([RULE, 'Allergie arachide', RULE, expect.stringMatching(/^1 +FRITES$/)]);
   });
 });
 

@@ -55,7 +55,7 @@ export interface KitchenOrder {
 export type TicketPrinter = Partial<KitchenPrinter>;
 
 /** A line a line block prints: a merged kitchen line, or an order line taken as it is. */
-export type TicketLine = KitchenLine & { kitchenName?: string };
+export type TicketLine = KitchenLine & { kitchenName?: string; details?: string | null };
 
 let ticketClock: Clock = systemClock;
 
@@ -208,6 +208,11 @@ function itemName(item: { name?: unknown; kitchenName?: unknown }, trimKitchenNa
   return replaceSpecialChars(raw !== '' ? raw : String(item.name ?? ''));
 }
 
+/** A line's note, between two dashed lines, when it carries one. */
+function printDetails(printer: Printer, line: TicketLine): void {
+  if (typeof line.details === 'string' && line.details !== '') printer.drawLine().text(line.details).drawLine();
+}
+
 function quantityText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
@@ -233,6 +238,7 @@ export function printKioskKitchenLines(printer: Printer, record: TicketPrinter |
         ]);
       }
     }
+    printDetails(printer, line);
     if (spacing) emptyRow(printer, format);
   }
 }
@@ -258,6 +264,7 @@ export function printKitchenLines(printer: Printer, record: TicketPrinter | null
         ]);
       }
     }
+    printDetails(printer, line);
     if (spacing) emptyRow(printer, format);
   }
 }

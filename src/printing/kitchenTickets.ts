@@ -40,19 +40,12 @@ export {
   type TicketPrinter,
 } from './kitchenTicketLayout';
 export { filterKdsByDevice, filterPrintersByDevice } from './printerRecords';
+export { alertOnFailure } from './printAlert';
 
 export const KITCHEN_TICKET_JOB = 'printKitchenTicketTable';
 
 /** Called once per printer that received lines, when its tickets or labels are done. */
 export type PrinterDoneCallback = (printer: KitchenPrinter, ok: boolean) => void;
-
-/** A print result handler that alerts the staff on false and hands the result on. */
-export function alertOnFailure(table?: unknown): (ok: boolean) => boolean {
-  return (ok) => {
-    if (!ok) alertPrintFailure(table);
-    return ok;
-  };
-}
 
 function isRecord<T>(value: T | null | undefined): value is T {
   return value !== null && value !== undefined && typeof value === 'object';

@@ -11,3 +11,9 @@ export function printFailureTitle(table?: unknown): string {
 export function alertPrintFailure(table?: unknown): void {
   showAlert(printFailureTitle(table));
 }
+
+/** Hands a print result on unchanged; a false one first raises a blocking alert titled `message`. */
+export function alertOnFailure(ok: boolean, message: string = PRINT_ERROR_TITLE): boolean {
+  if (!ok) showAlert(message);
+  return ok;
+}
