@@ -70,6 +70,14 @@ describe('RootStack', () => {
       'AccountSelect',
     ],
     [
+      'working group, order entry open, staff member cleared',
+      { signedIn: true, restoId: 'r1', staff: true },
+      ({ nav }) => { nav.navigate('NewOrder', { qrCode: null, orderEditIndex: -1 }); },
+      ['Home', 'NewOrder'],
+      ({ store }) => { store.dispatch(setStaffAccount(null)); },
+      'AccountSelect',
+    ],
+    [
       'staff selection, first-account editor open, staff member stored',
       { signedIn: true, restoId: 'r1', staff: false },
       ({ nav }) => { nav.navigate('AccountsManage'); },
@@ -110,6 +118,20 @@ describe('RootStack', () => {
       expect(o.stack()).toEqual([after]);
       expect(screen.getByTestId(`placeholder-${after}`)).toBeTruthy();
       for (const gone of before.filter((r) => r !== after)) expect(screen.queryByTestId(`placeholder-${gone}`)).toBeNull();
+    } finally {
+      o.close();
+    }
+  });
+
+  it('does not bring back the first-account editor after a round trip through the working group', async () => {
+    const o = await open({ signedIn: true, restoId: 'r1', staff: false });
+    try {
+      act(() => { o.nav.navigate('AccountsManage'); });
+      act(() => { o.store.dispatch(setStaffAccount(account)); });
+      expect(o.stack()).toEqual(['Home']);
+      act(() => { o.store.dispatch(setStaffAccount(null)); });
+      expect(o.stack()).toEqual(['AccountSelect']);
+      expect(screen.queryByTestId('placeholder-AccountsManage')).toBeNull();
     } finally {
       o.close();
     }
