@@ -40,6 +40,7 @@ module.exports = {
       displayName: 'browser',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/browser/**/*.test.ts'],
+      globalSetup: '<rootDir>/test/browser/globalSetup.ts',
       transform: expoPreset.transform,
       transformIgnorePatterns: expoPreset.transformIgnorePatterns,
     },

@@ -5,7 +5,8 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 const ROOT = path.resolve(__dirname, '../..');
-export const DIST = path.join(ROOT, 'dist');
+// The test bundle has its own folder: a developer's dist/ is never served to tests.
+export const DIST = path.join(ROOT, 'test-artifacts', 'web-dist');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
@@ -26,10 +27,14 @@ const TEST_BUILD_SETTINGS: Record<string, string> = {
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: '',
 };
 
-/** Builds the web bundle once per run (skipped when WEB_DIST_READY=1 says it is fresh). */
+/**
+ * Builds the test bundle. The browser project's global set-up builds it once
+ * per run and sets WEB_DIST_READY, so test files running side by side never
+ * rebuild the folder another one is serving.
+ */
 export function buildWeb(): void {
   if (process.env.WEB_DIST_READY === '1' && fs.existsSync(path.join(DIST, 'index.html'))) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
     cwd: ROOT,
     stdio: 'pipe',
     env: { ...process.env, ...TEST_BUILD_SETTINGS, EXPO_OFFLINE: '1', CI: '1' },
