@@ -20,7 +20,7 @@ import {
   type WhereOp,
   type WriteBatch,
 } from '../platform/firestore';
-import { applySet, applyUpdate, diffRows, isPlainMap, valuesEqual } from '../platform/firestoreFields';
+import { applySet, applyUpdate, diffRows, isPlainMap, mapLeaves, valuesEqual } from '../platform/firestoreFields';
 import { StoredDocSnapshot, StoredQuerySnapshot } from '../platform/firestoreSnapshots';
 import { deviceStorage } from '../platform/storage';
 import { collectionNameOf, pocketBaseCollectionName } from './collectionRouting';
@@ -83,30 +83,20 @@ function fetchWithin(ms: number): (url: RequestInfo | URL, init?: RequestInit) =
 
 /** Our values as PocketBase stores them: timestamps as date texts. */
 function toServer(value: unknown): unknown {
-  if (value instanceof Timestamp) return value.toDate().toISOString();
-  if (value instanceof Date) return value.toISOString();
-  if (Array.isArray(value)) return value.map(toServer);
-  if (isPlainMap(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = toServer(v);
-    return out;
-  }
-  return value;
+  return mapLeaves(value, (v) => {
+    if (v instanceof Timestamp) return v.toDate().toISOString();
+    if (v instanceof Date) return v.toISOString();
+    return v;
+  });
 }
 
 /** PocketBase values as the app reads documents: date texts as timestamps. */
 function fromServer(value: unknown): unknown {
-  if (typeof value === 'string' && DATE_TEXT.test(value)) {
-    const ms = Date.parse(value.replace(' ', 'T'));
-    return Number.isNaN(ms) ? value : Timestamp.fromMillis(ms);
-  }
-  if (Array.isArray(value)) return value.map(fromServer);
-  if (isPlainMap(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = fromServer(v);
-    return out;
-  }
-  return value;
+  return mapLeaves(value, (v) => {
+    if (typeof v !== 'string' || !DATE_TEXT.test(v)) return v;
+    const ms = Date.parse(v.replace(' ', 'T'));
+    return Number.isNaN(ms) ? v : Timestamp.fromMillis(ms);
+  });
 }
 
 function recordData(record: RecordModel): DocumentData {

@@ -15,6 +15,17 @@ export function isPlainMap(value: unknown): value is Record<string, unknown> {
   return proto === null || Object.getPrototypeOf(proto) === null;
 }
 
+/** Rebuilds a value with `leaf` applied to everything that is not a list or a plain map. */
+export function mapLeaves(value: unknown, leaf: (value: unknown) => unknown): unknown {
+  if (Array.isArray(value)) return value.map((v) => mapLeaves(v, leaf));
+  if (isPlainMap(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = mapLeaves(v, leaf);
+    return out;
+  }
+  return leaf(value);
+}
+
 /** Deep copy of stored values; timestamps and sentinels are immutable and shared. */
 export function cloneValue<T>(value: T): T {
   if (Array.isArray(value)) return value.map((v) => cloneValue(v)) as T;

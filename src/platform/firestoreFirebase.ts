@@ -1,7 +1,7 @@
 // The document database over the Firebase JS SDK (Cloud Firestore).
 import * as sdk from 'firebase/firestore';
 
-import { isPlainMap } from './firestoreFields';
+import { mapLeaves } from './firestoreFields';
 import {
   FieldSentinel,
   Timestamp,
@@ -27,6 +27,10 @@ import {
 
 /** Our values to the SDK's: sentinels and timestamps become the SDK's own. */
 function toSdk(value: unknown): unknown {
+  return mapLeaves(value, toSdkLeaf);
+}
+
+function toSdkLeaf(value: unknown): unknown {
   if (value instanceof FieldSentinel) {
     switch (value.kind) {
       case 'serverTimestamp':
@@ -42,25 +46,12 @@ function toSdk(value: unknown): unknown {
     }
   }
   if (value instanceof Timestamp) return new sdk.Timestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map(toSdk);
-  if (isPlainMap(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = toSdk(v);
-    return out;
-  }
   return value;
 }
 
 /** The SDK's values to ours. */
 function fromSdk(value: unknown): unknown {
-  if (value instanceof sdk.Timestamp) return new Timestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map(fromSdk);
-  if (isPlainMap(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = fromSdk(v);
-    return out;
-  }
-  return value;
+  return mapLeaves(value, (v) => (v instanceof sdk.Timestamp ? new Timestamp(v.seconds, v.nanoseconds) : v));
 }
 
 const toSdkData = (data: DocumentData): sdk.DocumentData => toSdk(data) as sdk.DocumentData;
