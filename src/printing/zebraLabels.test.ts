@@ -1,4 +1,5 @@
 import { EventEmitter } from 'node:events';
+import net from 'node:net';
 
 import { printKitchen, setTicketClock } from './kitchenTickets';
 import { printJob } from './printQueue';
@@ -275,6 +276,42 @@ describe('printZpl and sendZplOverTcp', () => {
     const huge = '^XA' + 'x'.repeat(64 * 1024 * 1024) + '^XZ';
     expect(await printZpl({ printerIp: OTHER_IP }, huge)).toBe(false);
     expect(reports.messages()).toEqual(['printer-zpl-failed']);
+  });
+
+  it('a printer that keeps its side open after the label has the socket destroyed after the close wait', async () => {
+    // Takes the bytes and answers the half-close with nothing.
+    const server = net.createServer({ allowHalfOpen: true });
+    const accepted: net.Socket[] = [];
+    server.on('connection', (socket) => {
+      accepted.push(socket);
+      socket.on('data', () => undefined);
+      socket.on('error', () => undefined);
+    });
+    await new Promise<void>((resolve) => server.listen(9100, OTHER_IP, resolve));
+    let client: net.Socket | null = null;
+    setTcpConnector((options, onConnect) => {
+      client = net.createConnection({ host: options.host, port: options.port }, onConnect);
+      return client as unknown as TcpSocket;
+    });
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    try {
+      expect(await sendZplOverTcp(OTHER_IP, '^XA\n^XZ\n', 9100, 300)).toBe(true);
+      const socket = client as net.Socket | null;
+      if (!socket) throw new Error('no connection was opened');
+      const closed = new Promise<string>((resolve) => {
+        if (socket.destroyed) resolve('closed');
+        else socket.once('close', () => resolve('closed'));
+      });
+      const tooLate = new Promise<string>((resolve) => {
+        waited = setTimeout(() => resolve('still open'), 3000);
+      });
+      expect(await Promise.race([closed, tooLate])).toBe('closed');
+    } finally {
+      clearTimeout(waited);
+      (client as net.Socket | null)?.destroy();
+      for (const socket of accepted) socket.destroy();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
   });
 
   it('a connection closed before the write completed is not counted as printed', async () => {

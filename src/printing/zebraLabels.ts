@@ -9,7 +9,7 @@ import iconv from 'iconv-lite';
 import { report } from '../common/diagnostics';
 import type { KitchenPrinter } from '../common/types';
 import { createConnection } from '../platform/tcp';
-import { enqueuePrint } from './printQueue';
+import { CLOSE_WAIT_MS, enqueuePrint } from './printQueue';
 import {
   DEFAULT_LABEL_HEIGHT_DOTS,
   DEFAULT_LABEL_WIDTH_DOTS,
@@ -153,7 +153,9 @@ function messageOf(error: unknown): string {
  * Sends a ZPL text in one write and half-closes the connection. Resolves true
  * once the write has completed; rejects on a connection or write error, on
  * the time-out, and when the printer closes the connection before the write
- * completed (the label may not have been printed).
+ * completed (the label may not have been printed). A printer that has not
+ * closed its side `CLOSE_WAIT_MS` after the half-close has the socket
+ * destroyed, as ESC/POS jobs do.
  */
 export function sendZplOverTcp(
   host: string,
@@ -164,6 +166,7 @@ export function sendZplOverTcp(
   return new Promise<true>((resolve, reject) => {
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let closeTimer: ReturnType<typeof setTimeout> | undefined;
     const fail = (error: Error, socketToDestroy: { destroy(): unknown } | null) => {
       if (settled) return;
       settled = true;
@@ -195,6 +198,13 @@ export function sendZplOverTcp(
             } catch {
               // the bytes went out; a failed half-close changes nothing
             }
+            closeTimer = setTimeout(() => {
+              try {
+                connected.destroy();
+              } catch {
+                // already gone
+              }
+            }, CLOSE_WAIT_MS);
             resolve(true);
           });
         } catch (error) {
@@ -209,7 +219,10 @@ export function sendZplOverTcp(
     // Listeners stay for the socket's whole life: late events are ignored, never unhandled.
     opened.on('error', (error: Error) => fail(error, opened));
     opened.on('data', () => undefined);
-    opened.on('close', () => fail(new Error('ZPL connection closed before the write completed'), opened));
+    opened.on('close', () => {
+      clearTimeout(closeTimer);
+      fail(new Error('ZPL connection closed before the write completed'), opened);
+    });
   });
 }
 
