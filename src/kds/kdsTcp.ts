@@ -6,11 +6,12 @@ import { breadcrumb, monotonicNow, socketClosed, socketOpened } from '../common/
 import type { KdsDevice, KitchenLine, OrderLine } from '../common/types';
 import { createConnection, type TcpSocket } from '../platform/tcp';
 import { canMergeKitchenLines, linesForDevice, withMenuMark } from '../printing/kitchenLines';
+import { KDS_PORT } from '../printing/printerRecords';
 import { addFailedKdsOrder } from '../store/actions';
 import { flattenKdsOptions } from './kdsOptions';
 import type { KdsDispatch, KdsOrder, KdsTcpPayload, KdsTcpProduct } from './types';
 
-export const KDS_PORT = 54682;
+export { KDS_PORT };
 export const KDS_IDLE_TIMEOUT_MS = 5000;
 export const KDS_TCP_GAUGE = 'kdsTcp';
 

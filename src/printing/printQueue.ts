@@ -1,5 +1,8 @@
 import { instrumentPrinterDevice, monotonicNow, report } from '../common/diagnostics';
 import { Network, Printer, type QrImageOptions } from './escpos';
+import { PRINTER_PORT } from './printerRecords';
+
+export { PRINTER_PORT };
 
 export const PRINT_ATTEMPTS = 3;
 export const RETRY_WAIT_MS = 700;
@@ -8,7 +11,6 @@ export const FLUSH_TIMEOUT_MS = 5000;
 export const DRAIN_GRACE_MS = 3000;
 export const CLOSE_WAIT_MS = 800;
 export const SLOW_PRINT_MS = 1500;
-export const PRINTER_PORT = 9100;
 
 /** What a print job writes into its fresh builder; it may wait (for a QR raster). */
 export type BuildStep = (printer: Printer) => void | Promise<void>;

@@ -1,8 +1,9 @@
 import { Emitter } from './emitter';
 import type { Callback, PrinterAdapter } from './printer';
 import { createConnection, type TcpSocket } from '../../platform/tcp';
+import { PRINTER_PORT } from '../printerRecords';
 
-export const DEFAULT_PRINTER_PORT = 9100;
+export const DEFAULT_PRINTER_PORT = PRINTER_PORT;
 
 export type OpenCallback = (error: Error | null, device: TcpSocket) => void;
 
