@@ -1,6 +1,6 @@
 // The body posted to the KDS server for one order. Pure: the POS device id
 // is read by the caller for every attempt.
-import { componentLines, withMenuMark } from '../printing/kitchenLines';
+import { componentLines, kitchenNameOf, withMenuMark } from '../printing/kitchenLines';
 import type { OrderLine } from '../common/types';
 import { flattenKdsOptions } from './kdsOptions';
 import { kdsOrderKey } from './kdsOrderKey';
@@ -8,12 +8,6 @@ import type { KdsOrder, KdsServerProduct, KdsServerRequest } from './types';
 
 function isAbsent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
-}
-
-function trimmedOr(kitchenName: unknown, name: unknown): string {
-  const trimmed = typeof kitchenName === 'string' ? kitchenName.trim() : '';
-  if (trimmed !== '') return trimmed;
-  return isAbsent(name) ? '' : String(name);
 }
 
 /** The table shown by the KDS server: the order's own `table` when it has one. */
@@ -28,7 +22,7 @@ export function getTableName(order: KdsOrder): string | number {
 function lineProducts(line: OrderLine): KdsServerProduct[] {
   const own: KdsServerProduct = {
     productId: String(line.id || line.productId || ''),
-    name: trimmedOr(line.kitchenName, line.name),
+    name: kitchenNameOf(line),
     qty: line.quantity || 1,
     unitPrice: line.priceTtc ?? 0,
     notes: line.notes ?? '',
@@ -37,7 +31,7 @@ function lineProducts(line: OrderLine): KdsServerProduct[] {
   const components = componentLines(line).map(
     (component): KdsServerProduct => ({
       productId: component.id,
-      name: withMenuMark(trimmedOr(component.kitchenName, component.name)),
+      name: withMenuMark(kitchenNameOf(component)),
       qty: component.quantity,
       unitPrice: 0,
       notes: '',

@@ -3,9 +3,9 @@
 // closed. Each display receives only the lines its product list routes to
 // it. A failed send is recorded in the store's list of failed KDS sends.
 import { breadcrumb, monotonicNow, socketClosed, socketOpened } from '../common/diagnostics';
-import type { KdsDevice, KitchenLine, OrderLine } from '../common/types';
+import type { KdsDevice, KitchenLine } from '../common/types';
 import { createConnection, type TcpSocket } from '../platform/tcp';
-import { canMergeKitchenLines, linesForDevice, withMenuMark } from '../printing/kitchenLines';
+import { canMergeKitchenLines, kitchenNameOf, linesForDevice, sortedByName, withMenuMark } from '../printing/kitchenLines';
 import { KDS_PORT } from '../printing/printerRecords';
 import { addFailedKdsOrder } from '../store/actions';
 import { flattenKdsOptions } from './kdsOptions';
@@ -17,12 +17,6 @@ export const KDS_TCP_GAUGE = 'kdsTcp';
 
 export type KdsSendReport = (device: KdsDevice, error: Error | null) => void;
 
-function byName(a: OrderLine, b: OrderLine): number {
-  const x = String(a.name ?? '');
-  const y = String(b.name ?? '');
-  return x < y ? -1 : x > y ? 1 : 0;
-}
-
 /**
  * The kitchen lines one display receives: the order's lines not yet sent to
  * the kitchen, routed by the display's product list, sorted by name and
@@ -30,7 +24,7 @@ function byName(a: OrderLine, b: OrderLine): number {
  */
 export function kdsLinesForDevice(order: Pick<KdsOrder, 'products'>, device: Pick<KdsDevice, 'productId'>): KitchenLine[] {
   const pending = (Array.isArray(order.products) ? order.products : []).filter((line) => line && !line.printedKitchen);
-  const routed = [...linesForDevice(pending, device.productId)].sort(byName);
+  const routed = sortedByName(linesForDevice(pending, device.productId));
   const merged: KitchenLine[] = [];
   for (const line of routed) {
     const same = merged.find((kitchenLine) => kitchenLine.name === line.name);
@@ -38,9 +32,8 @@ export function kdsLinesForDevice(order: Pick<KdsOrder, 'products'>, device: Pic
       same.quantity += line.quantity;
       continue;
     }
-    const kitchenName = typeof line.kitchenName === 'string' ? line.kitchenName.trim() : '';
     merged.push({
-      name: kitchenName !== '' ? kitchenName : line.name,
+      name: kitchenNameOf(line),
       quantity: line.quantity,
       rubric: line.rubric,
       image: line.image,

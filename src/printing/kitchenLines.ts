@@ -11,6 +11,24 @@ export function withMenuMark(name: string): string {
   return `${name} ${MENU_MARK}`;
 }
 
+/**
+ * The name a line goes to the kitchen under: its `kitchenName` trimmed, else
+ * its `name` as stored.
+ */
+export function kitchenNameOf(line: Pick<OrderLine, 'kitchenName' | 'name'>): string {
+  const kitchenName = typeof line.kitchenName === 'string' ? line.kitchenName.trim() : '';
+  return kitchenName !== '' ? kitchenName : String(line.name ?? '');
+}
+
+/** Lines sorted by `name`, ascending in code-unit order; equal names keep their order. */
+export function sortedByName<T extends { name?: unknown }>(lines: readonly T[]): T[] {
+  return [...lines].sort((a, b) => {
+    const left = String(a.name ?? '');
+    const right = String(b.name ?? '');
+    return left < right ? -1 : left > right ? 1 : 0;
+  });
+}
+
 /** A section made from a composition step. */
 export function isStepSection(section: Rubric | null | undefined): boolean {
   const stepId = section?.stepId;
@@ -34,8 +52,7 @@ function unitsOf(value: unknown): number {
 export function componentLines(line: OrderLine | null | undefined): OrderLine[] {
   if (!line) return [];
   const sections = Array.isArray(line.rubric) ? line.rubric.filter(Boolean) : [];
-  const kitchenName = typeof line.kitchenName === 'string' ? line.kitchenName.trim() : '';
-  const parentName = kitchenName !== '' ? kitchenName : String(line.name ?? '');
+  const parentName = kitchenNameOf(line);
   const lineUnits = unitsOf(line.quantity);
   const result: OrderLine[] = [];
   for (const step of sections) {

@@ -9,7 +9,7 @@ import type { DeliveryCustomer, KitchenLine, KitchenPrinter, OrderLine, TimeValu
 import { systemClock, type Clock } from '../platform/clock';
 import { getEncoding, setupPrinterEncoding } from './encodings';
 import type { Printer, TableCell, TableCustomOptions } from './escpos';
-import { withMenuMark } from './kitchenLines';
+import { kitchenNameOf, withMenuMark } from './kitchenLines';
 import { replaceSpecialChars } from './kitchenTicketLayoutFolding';
 import { printQrImage } from './printQueue';
 import {
@@ -185,9 +185,7 @@ function emptyRow(printer: Printer, format: TableCustomOptions): void {
 }
 
 function lineName(line: TicketLine): string {
-  const kitchenName = typeof line.kitchenName === 'string' ? line.kitchenName.trim() : '';
-  const name = kitchenName !== '' ? kitchenName : String(line.name ?? '');
-  return replaceSpecialChars(name.toUpperCase());
+  return replaceSpecialChars(kitchenNameOf(line).toUpperCase());
 }
 
 function markedName(line: TicketLine): string {

@@ -4,7 +4,7 @@
 // and label job gives one boolean, and every failure alerts the staff.
 import { numberOr } from '../common/formattersNumbers';
 import type { KitchenLine, KitchenPrinter, OrderLine } from '../common/types';
-import { canMergeKitchenLines, linesForDevice, withMenuMark } from './kitchenLines';
+import { canMergeKitchenLines, kitchenNameOf, linesForDevice, sortedByName, withMenuMark } from './kitchenLines';
 import {
   buildKioskKitchenTicket,
   buildKitchenTicket,
@@ -41,6 +41,7 @@ export {
 } from './kitchenTicketLayout';
 export { filterKdsByDevice, filterPrintersByDevice } from './printerRecords';
 export { alertOnFailure } from './printAlert';
+export { sortedByName };
 
 export const KITCHEN_TICKET_JOB = 'printKitchenTicketTable';
 
@@ -53,15 +54,6 @@ function isRecord<T>(value: T | null | undefined): value is T {
 
 function sumQuantities(lines: readonly { quantity?: unknown }[]): number {
   return lines.reduce((total, line) => total + numberOr(line.quantity, 0), 0);
-}
-
-/** Lines sorted by `name`, ascending in code-unit order; equal names keep their order. */
-export function sortedByName<T extends { name?: unknown }>(lines: readonly T[]): T[] {
-  return [...lines].sort((a, b) => {
-    const left = String(a.name ?? '');
-    const right = String(b.name ?? '');
-    return left < right ? -1 : left > right ? 1 : 0;
-  });
 }
 
 function kitchenLineOf(line: OrderLine, name: string): KitchenLine {
@@ -79,8 +71,7 @@ function mergeByProduct(lines: readonly OrderLine[]): KitchenLine[] {
       built.quantity += numberOr(line.quantity, 0);
       continue;
     }
-    const kitchenName = typeof line.kitchenName === 'string' ? line.kitchenName.trim() : '';
-    merged.push(kitchenLineOf(line, kitchenName !== '' ? kitchenName : String(line.name ?? '')));
+    merged.push(kitchenLineOf(line, kitchenNameOf(line)));
   }
   return merged;
 }
