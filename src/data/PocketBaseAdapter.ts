@@ -22,6 +22,7 @@ import {
 } from '../platform/firestore';
 import { applySet, applyUpdate, diffRows, isPlainMap, mapLeaves, valuesEqual } from '../platform/firestoreFields';
 import { StoredDocSnapshot, StoredQuerySnapshot } from '../platform/firestoreSnapshots';
+import { fetchWithin, type FetchFunction } from '../platform/http';
 import { deviceStorage } from '../platform/storage';
 import { collectionNameOf, pocketBaseCollectionName } from './collectionRouting';
 
@@ -46,39 +47,9 @@ const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)*$/;
 /** PocketBase's date text ("2024-05-01 10:20:30.123Z"), also in ISO form. */
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
 
-class TimeoutError extends Error {
-  constructor(ms: number) {
-    super(`PocketBase request timed out after ${ms} ms`);
-    this.name = 'TimeoutError';
-  }
-}
-
 /** fetch that gives up after `ms`, keeping any abort signal of the caller. */
-function fetchWithin(ms: number): (url: RequestInfo | URL, init?: RequestInit) => Promise<Response> {
-  return (url, init) => {
-    const controller = new AbortController();
-    const outer = init?.signal;
-    if (outer) {
-      if (outer.aborted) controller.abort();
-      else outer.addEventListener('abort', () => controller.abort(), { once: true });
-    }
-    return new Promise<Response>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        reject(new TimeoutError(ms));
-        controller.abort();
-      }, ms);
-      fetch(url, { ...init, signal: controller.signal }).then(
-        (response) => {
-          clearTimeout(timer);
-          resolve(response);
-        },
-        (error) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
-  };
+function fetchPocketBaseWithin(ms: number): FetchFunction {
+  return fetchWithin(ms, 'PocketBase request');
 }
 
 /** Our values as PocketBase stores them: timestamps as date texts. */
@@ -466,7 +437,7 @@ export class PocketBaseAdapter {
     this.url = trimmed.length > 0 ? trimmed : null;
     this.client = new PocketBase(this.url ?? 'http://pocketbase.invalid', new BaseAuthStore());
     this.client.autoCancellation(false);
-    const timedFetch = fetchWithin(POCKETBASE_REQUEST_TIMEOUT_MS);
+    const timedFetch = fetchPocketBaseWithin(POCKETBASE_REQUEST_TIMEOUT_MS);
     this.client.beforeSend = (requestUrl, options) => {
       if (!this.url) throw new Error('No PocketBase server address is set');
       return { url: requestUrl, options: { ...options, fetch: options.fetch ?? timedFetch } };
@@ -536,7 +507,7 @@ export class PocketBaseAdapter {
   async testConnection(): Promise<ConnectionResult> {
     if (!this.url) return { success: false, message: 'No PocketBase server address is set' };
     try {
-      const answer: unknown = await this.client.health.check({ fetch: fetchWithin(POCKETBASE_HEALTH_TIMEOUT_MS) });
+      const answer: unknown = await this.client.health.check({ fetch: fetchPocketBaseWithin(POCKETBASE_HEALTH_TIMEOUT_MS) });
       if (!isPlainMap(answer) || answer.code !== 200) {
         return { success: false, message: `${this.url} did not answer as a PocketBase server` };
       }

@@ -1,5 +1,5 @@
 import { startHeldKdsServer, startKdsServer, type HeldKdsServer, type ScriptedKdsServer } from '../../test/support/loopbackKdsServer';
-import { fetchTextWithTimeout, fetchWithTimeout } from './http';
+import { RequestTimeoutError, fetchTextWithTimeout, fetchWithTimeout, fetchWithin } from './http';
 
 const LIMIT_MS = 300;
 
@@ -53,5 +53,39 @@ describe('HTTP with a time-out', () => {
     held.answerAll();
     await expect(late).resolves.toEqual({ status: 200, ok: true, text: '{"ok":true}' });
     await expect(response.text()).resolves.toBe('{"ok":true}');
+  });
+
+  describe('fetchWithin', () => {
+    it('answers within the limit and takes its listener off the caller signal once settled', async () => {
+      answering = await startKdsServer([{ status: 200, body: 'pong' }]);
+      const caller = new AbortController();
+      const added = jest.spyOn(caller.signal, 'addEventListener');
+      const removed = jest.spyOn(caller.signal, 'removeEventListener');
+      const response = await fetchWithin(LIMIT_MS, 'Ping')(`${answering.url}/ping`, { signal: caller.signal });
+      await expect(response.text()).resolves.toBe('pong');
+      expect(added).toHaveBeenCalledTimes(1);
+      expect(removed).toHaveBeenCalledWith('abort', added.mock.calls[0][1]);
+    });
+
+    it('rejects with a time-out error naming the request, and takes its listener off the caller signal', async () => {
+      held = await startHeldKdsServer();
+      const caller = new AbortController();
+      const added = jest.spyOn(caller.signal, 'addEventListener');
+      const removed = jest.spyOn(caller.signal, 'removeEventListener');
+      const { ms, outcome } = await elapsed(fetchWithin(LIMIT_MS, 'Ping')(held.url, { signal: caller.signal }));
+      expect(outcome.status === 'rejected' && outcome.reason).toEqual(expect.any(RequestTimeoutError));
+      expect(outcome.status === 'rejected' && (outcome.reason as Error).message).toBe(`Ping timed out after ${LIMIT_MS} ms`);
+      expect(ms).toBeLessThan(LIMIT_MS + 2000);
+      expect(removed).toHaveBeenCalledWith('abort', added.mock.calls[0][1]);
+    });
+
+    it('is aborted by the caller signal', async () => {
+      held = await startHeldKdsServer();
+      const caller = new AbortController();
+      const call = fetchWithin(5000)(held.url, { signal: caller.signal });
+      await held.nextRequest();
+      caller.abort();
+      await expect(call).rejects.toMatchObject({ name: 'AbortError' });
+    });
   });
 });

@@ -39,3 +39,56 @@ export async function fetchTextWithTimeout(
     clearTimeout(timer);
   }
 }
+
+/** The error of a request that ran past its time-out. */
+export class RequestTimeoutError extends Error {
+  constructor(
+    readonly timeoutMs: number,
+    what: string = 'Request',
+  ) {
+    super(`${what} timed out after ${timeoutMs} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** A fetch function, as clients that take one (PocketBase) call it. */
+export type FetchFunction = (url: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+
+/**
+ * A fetch function that gives up after `timeoutMs`: it rejects with a
+ * RequestTimeoutError naming `what` and aborts the request. An abort signal
+ * of the caller still aborts it; the listener put on that signal is removed
+ * once the request has settled.
+ */
+export function fetchWithin(timeoutMs: number, what?: string): FetchFunction {
+  return (url, init) => {
+    const controller = new AbortController();
+    const outer = init?.signal ?? null;
+    const abort = () => controller.abort();
+    if (outer) {
+      if (outer.aborted) controller.abort();
+      else outer.addEventListener('abort', abort, { once: true });
+    }
+    return new Promise<Response>((resolve, reject) => {
+      const settle = () => {
+        clearTimeout(timer);
+        outer?.removeEventListener('abort', abort);
+      };
+      const timer = setTimeout(() => {
+        settle();
+        reject(new RequestTimeoutError(timeoutMs, what));
+        controller.abort();
+      }, timeoutMs);
+      fetch(url, { ...init, signal: controller.signal }).then(
+        (response) => {
+          settle();
+          resolve(response);
+        },
+        (error) => {
+          settle();
+          reject(error);
+        },
+      );
+    });
+  };
+}
