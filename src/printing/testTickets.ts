@@ -1,7 +1,7 @@
 // Prints used while setting printers up: the test ticket (or test label on a
 // Zebra printer), the column calibration ruler, and the sample of Asian
 // scripts printed in each of the three Asian encoding modes.
-import type { KitchenPrinter } from '../common/types';
+import type { EncodingMode, KitchenPrinter } from '../common/types';
 import { setupPrinterEncoding } from './encodings';
 import type { Printer } from './escpos';
 import { printKitchenLines, printingTime, type TicketLine } from './kitchenTicketLayout';
@@ -106,6 +106,13 @@ const RESET = [0x1b, 0x40];
 const DOUBLE_BYTE_OFF = [0x1c, 0x2e];
 const UTF8_OFF = [0x1c, 0x28, 0x43, 0x02, 0x00, 0x30, 0x01];
 
+/** The sections of the Asian scripts test: title, encoding mode, and the bytes that end the mode. */
+const CHINESE_TEST_SECTIONS: readonly { title: string; mode: EncodingMode; off: number[] | null }[] = [
+  { title: 'Asiatique 1', mode: 'chinese-gb', off: DOUBLE_BYTE_OFF },
+  { title: 'Asiatique 2', mode: 'chinese-utf8', off: UTF8_OFF },
+  { title: 'Asiatique 3', mode: 'chinese-utf8-native', off: null },
+];
+
 function samples(printer: Printer): void {
   for (const line of ASIAN_SAMPLE_LINES) printer.text(line);
 }
@@ -118,25 +125,14 @@ export function buildChineseTest(printer: Printer): void {
 
   // Each section prints the samples as one encoding mode does; only this
   // print switches the mode back off and resets the printer.
-  printer.buffer.write(RESET);
-  printer.text('Asiatique 1');
-  setupPrinterEncoding(printer, { encodingMode: 'chinese-gb' });
-  samples(printer);
-  printer.buffer.write(DOUBLE_BYTE_OFF);
-  printer.encode('cp858').text('');
-
-  printer.buffer.write(RESET);
-  printer.text('Asiatique 2');
-  setupPrinterEncoding(printer, { encodingMode: 'chinese-utf8' });
-  samples(printer);
-  printer.buffer.write(UTF8_OFF);
-  printer.encode('cp858').text('');
-
-  printer.buffer.write(RESET);
-  printer.text('Asiatique 3');
-  setupPrinterEncoding(printer, { encodingMode: 'chinese-utf8-native' });
-  samples(printer);
-  printer.encode('cp858').text('');
+  for (const section of CHINESE_TEST_SECTIONS) {
+    printer.buffer.write(RESET);
+    printer.text(section.title);
+    setupPrinterEncoding(printer, { encodingMode: section.mode });
+    samples(printer);
+    if (section.off) printer.buffer.write(section.off);
+    printer.encode('cp858').text('');
+  }
 
   printer.buffer.write(RESET);
   printer.text('La section lisible (chinois + accents)');
