@@ -244,6 +244,18 @@ export class LocalFirestore implements FirestoreDb {
     Promise.resolve().then(() => this.drain());
   }
 
+  /** A listener refused at its start: its error listener is called once, unless it is stopped first. */
+  failedListener(fault: Error, onError: ErrorListener | undefined): Unsubscribe {
+    let open = true;
+    this.deliver(() => {
+      if (open) onError?.(fault);
+      open = false;
+    });
+    return () => {
+      open = false;
+    };
+  }
+
   private drain(): void {
     while (this.deliveries.length > 0) {
       const call = this.deliveries.shift()!;
@@ -307,15 +319,7 @@ class LocalDocRef implements DocumentReference {
     const path = this.path;
     let open = true;
     const fault = db.takeFault('listen', path);
-    if (fault) {
-      db.deliver(() => {
-        if (open) onError?.(fault);
-        open = false;
-      });
-      return () => {
-        open = false;
-      };
-    }
+    if (fault) return db.failedListener(fault, onError);
     let last = db.read(path)?.data;
     const first = new StoredDocSnapshot(path, last);
     db.deliver(() => open && onNext(first));
@@ -377,15 +381,7 @@ class LocalQuery implements Query {
     const spec = this.spec;
     let open = true;
     const fault = db.takeFault('listen', spec.path);
-    if (fault) {
-      db.deliver(() => {
-        if (open) onError?.(fault);
-        open = false;
-      });
-      return () => {
-        open = false;
-      };
-    }
+    if (fault) return db.failedListener(fault, onError);
     let previous = db.runQuery(spec);
     const first = snapshotOf(previous, initialChanges(previous));
     db.deliver(() => open && onNext(first));
