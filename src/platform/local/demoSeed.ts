@@ -5,6 +5,7 @@ import type { InfoResto } from '../../common/types';
 import { setAuthService } from '../auth';
 import type { DocumentData } from '../firestoreTypes';
 import { createLocalAuth } from './auth';
+import { withDemoParts } from './demo';
 import { localFirestore } from './firestore';
 import { DEMO_MANAGER_EMAIL, DEMO_MANAGER_UID, DEMO_RESTO_ID, DEMO_STAFF, demoManagerPassword } from './demoSeedData';
 
@@ -90,7 +91,7 @@ export function demoDocuments(): Record<string, DocumentData> {
   for (const [id, data] of Object.entries(categories)) documents[`${restoPath}/Category/${id}`] = data;
   for (const [id, data] of Object.entries(products)) documents[`${restoPath}/Product/${id}`] = data;
   for (const [id, data] of Object.entries(rubrics)) documents[`${restoPath}/Rubric/${id}`] = data;
-  return documents;
+  return withDemoParts(documents);
 }
 
 /**
