@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { RouteName } from './navigation';
 
 /** Stands for a screen that is not built yet: shows its route name. */
-export function PlaceholderScreen({ routeName }: { routeName: RouteName }) {
+export function PlaceholderScreen({ routeName }: { routeName: RouteName | string }) {
   return (
     <View style={styles.page} testID={`placeholder-${routeName}`}>
       <Text style={styles.name}>{routeName}</Text>
