@@ -3,9 +3,11 @@
 import { NEW_ACCOUNT_RIGHTS } from '../../access/permissions';
 import type { InfoResto } from '../../common/types';
 import { setAuthService } from '../auth';
+import { createLocalFunctions, setFunctions } from '../functions';
 import type { DocumentData } from '../firestoreTypes';
 import { createLocalAuth } from './auth';
 import { withDemoParts } from './demo';
+import { DEMO_CALLABLES } from './demoCallables';
 import { localFirestore } from './firestore';
 import { DEMO_MANAGER_EMAIL, DEMO_MANAGER_UID, DEMO_RESTO_ID, DEMO_STAFF, demoManagerPassword } from './demoSeedData';
 
@@ -96,9 +98,11 @@ export function demoDocuments(): Record<string, DocumentData> {
 
 /**
  * Installs a local authentication service that holds the demo manager and
- * writes the demo restaurant into the process-wide local document tree.
+ * writes the demo restaurant into the process-wide local document tree;
+ * the callable functions answer with the demo handlers.
  */
 export function seedDemoBackend(): void {
   setAuthService(createLocalAuth([{ uid: DEMO_MANAGER_UID, email: DEMO_MANAGER_EMAIL, password: demoManagerPassword() }]));
   localFirestore().seed(demoDocuments());
+  setFunctions(createLocalFunctions(DEMO_CALLABLES));
 }
