@@ -5,11 +5,10 @@ import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../i18n';
-import { getFirestore } from '../platform/firestore';
 import type { RootScreenProps, StaffAccountEntry } from '../shell/navigation';
 import { useAppSelector } from '../store';
 import { AppText, LetterAvatar } from '../ui/legacy';
-import { staffCollectionPath, staffEntryOf, staffRoleLine } from './staffAccounts';
+import { listenStaffAccounts, staffRoleLine } from './staffAccounts';
 
 export const EMPTY_STAFF_TEXT = 'Pour commencer, créer un compte';
 
@@ -22,14 +21,12 @@ export function AccountSelect({ navigation }: RootScreenProps<'AccountSelect'>) 
 
   useEffect(() => {
     if (!restoId) return undefined;
-    // Read on the document database itself, whatever the data source.
-    return getFirestore()
-      .collection(staffCollectionPath(restoId))
-      .onSnapshot(
-        (snapshot) => setAccounts(snapshot.docs.map(staffEntryOf)),
-        // A failing subscription leaves the page as it is.
-        () => undefined,
-      );
+    return listenStaffAccounts(
+      restoId,
+      setAccounts,
+      // A failing subscription leaves the page as it is.
+      () => undefined,
+    );
   }, [restoId]);
 
   if (accounts === null) return <View style={styles.page} testID="accountSelect-waiting" />;

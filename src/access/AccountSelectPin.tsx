@@ -7,11 +7,10 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { t } from '../i18n';
-import { getFirestore } from '../platform/firestore';
 import type { RootScreenProps } from '../shell/navigation';
 import { setStaffAccount, useAppDispatch, useAppSelector } from '../store';
 import { AppText, LetterAvatar } from '../ui/legacy';
-import { PIN_LENGTH, pinDigitsOf, pinMatches, staffCollectionPath } from './staffAccounts';
+import { PIN_LENGTH, pinDigitsOf, staffPinOpens } from './staffAccounts';
 
 export const PIN_CHECK_DELAY_MS = 120;
 export const PIN_ERROR_MS = 600;
@@ -81,9 +80,7 @@ export function AccountSelectPin({ navigation, route }: RootScreenProps<'Account
     let matched = false;
     try {
       if (restoId) {
-        // Read on the document database itself, whatever the data source.
-        const snapshot = await getFirestore().doc(staffCollectionPath(restoId), account.id).get();
-        matched = snapshot.exists && pinMatches(pin, snapshot.get('pin'));
+        matched = await staffPinOpens(restoId, account.id, pin);
       }
     } catch {
       matched = false;

@@ -3,17 +3,9 @@
 // manager's `Manager` document that yields the restaurant id.
 import type { DataServiceClass } from '../data/DataService';
 import type { AuthService } from '../platform/auth';
+import { readManager, type Manager } from './managerDocument';
 
-/** The `Manager` document of a manager account (document id: the account's uid). */
-export interface Manager {
-  /** The account may sign a tablet in only when this is true. */
-  enable?: boolean;
-  /** The restaurant the tablet serves; of a list the first entry is taken. */
-  restoId?: string | string[];
-  /** Watched by the home screen, which signs the tablet out when it becomes true. */
-  disabled?: boolean;
-  [field: string]: unknown;
-}
+export type { Manager };
 
 /** What sign-in needs of the data service. */
 export type SignInDataService = Pick<DataServiceClass, 'isPocketBase' | 'authenticatePocketBase' | 'doc'>;
@@ -55,8 +47,7 @@ export function managerRestoId(fields: unknown): string | null {
 /** Reads the `Manager` document of `uid` once; null when refused or unreadable. */
 export async function checkManager(dataService: SignInDataService, uid: string): Promise<string | null> {
   try {
-    const snapshot = await dataService.doc('Manager', uid).get();
-    return snapshot.exists ? managerRestoId(snapshot.data()) : null;
+    return managerRestoId(await readManager(dataService, uid));
   } catch {
     return null;
   }

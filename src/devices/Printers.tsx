@@ -32,7 +32,7 @@ import {
   type CounterDialog,
   type ExitDialog,
 } from './printersScreen';
-import { useRestaurantDocument } from './useRestaurantDocument';
+import { useRestaurantDocument } from '../orders/restaurantDocument';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 

@@ -8,6 +8,7 @@
 // while that position still holds the very same record.
 import { report } from '../common/diagnostics';
 import type { ExitPrinter, KdsDevice, KitchenPrinter } from '../common/types';
+import { newRestaurantCollectionId, restaurantRef } from '../orders/restaurantDocument';
 import { arrayUnion, getFirestore, type DocumentData, type FirestoreDb } from '../platform/firestore';
 import { valuesEqual } from '../platform/firestoreFields';
 import {
@@ -21,8 +22,6 @@ import {
   newKitchenPrinterRecord,
   type ExitPrinterFields,
 } from '../printing/printerRecords';
-
-export const RESTAURANT_COLLECTION = 'Restaurant';
 
 /** Which stored entry a screen means: the record it shows and where it showed it. */
 export interface EntryTarget {
@@ -58,11 +57,7 @@ export function locateEntry(current: unknown, target: EntryTarget): number {
 
 /** A new id for an array entry: a new document id of the `Restaurant` collection. */
 export function newEntryId(db: FirestoreDb = getFirestore()): string {
-  return db.collection(RESTAURANT_COLLECTION).doc().id;
-}
-
-function restaurantRef(db: FirestoreDb, restoId: string) {
-  return db.doc(RESTAURANT_COLLECTION, restoId);
+  return newRestaurantCollectionId(db);
 }
 
 /**
@@ -75,7 +70,7 @@ async function rewriteArray(
   field: 'printers' | 'exitPrinters' | 'kds',
   rewrite: (current: unknown[]) => unknown[] | null,
 ): Promise<ArrayWriteOutcome> {
-  const ref = restaurantRef(db, restoId);
+  const ref = restaurantRef(restoId, db);
   const outcome = await db.runTransaction(async (tx) => {
     const snapshot = await tx.get(ref);
     if (!snapshot.exists) return 'missing' as const;
@@ -96,7 +91,7 @@ export async function addKitchenPrinter(
   db: FirestoreDb = getFirestore(),
 ): Promise<KitchenPrinter> {
   const record = newKitchenPrinterRecord(newEntryId(db), fields);
-  await restaurantRef(db, restoId).update({ printers: arrayUnion(record) });
+  await restaurantRef(restoId, db).update({ printers: arrayUnion(record) });
   return record;
 }
 
@@ -124,7 +119,7 @@ export function deleteKitchenPrinter(restoId: string, target: EntryTarget, db: F
 /** Adds an exit printer with a new id; gives the record added. */
 export async function addExitPrinter(restoId: string, fields: ExitPrinterFields, db: FirestoreDb = getFirestore()): Promise<ExitPrinter> {
   const record = newExitPrinterRecord(newEntryId(db), fields);
-  await restaurantRef(db, restoId).update({ exitPrinters: arrayUnion(record) });
+  await restaurantRef(restoId, db).update({ exitPrinters: arrayUnion(record) });
   return record;
 }
 
@@ -161,13 +156,13 @@ export async function addKdsDevice(
   db: FirestoreDb = getFirestore(),
 ): Promise<KdsDevice> {
   const record: KdsDevice = { name: fields.name, ip: fields.ip, productId: [], id: newEntryId(db) };
-  await restaurantRef(db, restoId).update({ kds: arrayUnion(record) });
+  await restaurantRef(restoId, db).update({ kds: arrayUnion(record) });
   return record;
 }
 
 /** Sets the counter printer's address (the dotted path "settings.printerIp"). */
 export function saveCounterPrinter(restoId: string, ip: string, db: FirestoreDb = getFirestore()): Promise<void> {
-  return restaurantRef(db, restoId).update(counterPrinterUpdate(ip));
+  return restaurantRef(restoId, db).update(counterPrinterUpdate(ip));
 }
 
 export { COUNTER_PRINTER_FIELD };

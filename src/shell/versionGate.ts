@@ -1,29 +1,16 @@
+import { readManagerSetting, type DocumentReader, type ManagerSetting } from '../access/managerDocument';
 import { DataService } from '../data/DataService';
 import { deviceInfo } from '../platform/device';
 import { appUpdate as defaultAppUpdate, type AppUpdate } from './appUpdate';
 
-/** The app-wide document `Setting/manager`, written outside the app. */
-export interface ManagerSetting {
-  requiredVersion?: string | null;
-  currentVersion?: string | null;
-}
+export type { DocumentReader, ManagerSetting };
 
 /** Reads `Setting/manager` once; resolves with undefined when the document does not exist. */
 export type ManagerSettingReader = () => Promise<ManagerSetting | undefined>;
 
-/** What the check needs of the data access service: one document read. */
-export interface DocumentReader {
-  doc(collectionPath: string, id: string): { get(): Promise<{ exists: boolean; data(): unknown }> };
-}
-
 /** Reads `Setting/manager` through the data access service. */
 export function readManagerSettingThrough(service: DocumentReader): ManagerSettingReader {
-  return async () => {
-    const snapshot = await service.doc('Setting', 'manager').get();
-    if (!snapshot.exists) return undefined;
-    const data = snapshot.data();
-    return data !== null && typeof data === 'object' ? (data as ManagerSetting) : undefined;
-  };
+  return () => readManagerSetting(service);
 }
 
 function versionParts(value: unknown): number[] {

@@ -2,6 +2,16 @@
 // a Firebase project (`npm run web`) can be signed into and used.
 import { NEW_ACCOUNT_RIGHTS } from '../../access/permissions';
 import type { InfoResto } from '../../common/types';
+import {
+  CATEGORY_COLLECTION,
+  managerPath,
+  PRODUCT_COLLECTION,
+  restaurantCollectionPath,
+  restaurantPath,
+  RUBRIC_COLLECTION,
+  STAFF_COLLECTION,
+  type RestaurantSubCollection,
+} from '../../data/paths';
 import { setAuthService } from '../auth';
 import { createLocalFunctions, setFunctions } from '../functions';
 import type { DocumentData } from '../firestoreTypes';
@@ -82,17 +92,17 @@ const rubrics: Record<string, DocumentData> = {
 
 /** Every document of the demo restaurant, by full path. */
 export function demoDocuments(): Record<string, DocumentData> {
-  const restoPath = `Restaurant/${DEMO_RESTO_ID}`;
+  const inResto = (sub: RestaurantSubCollection, id: string) => `${restaurantCollectionPath(DEMO_RESTO_ID, sub)}/${id}`;
   const documents: Record<string, DocumentData> = {
-    [`Manager/${DEMO_MANAGER_UID}`]: { enable: true, restoId: DEMO_RESTO_ID, disabled: false },
-    [restoPath]: restaurant,
+    [managerPath(DEMO_MANAGER_UID)]: { enable: true, restoId: DEMO_RESTO_ID, disabled: false },
+    [restaurantPath(DEMO_RESTO_ID)]: restaurant,
   };
   for (const { id, ...account } of DEMO_STAFF) {
-    documents[`${restoPath}/Staff/${id}`] = { ...NEW_ACCOUNT_RIGHTS, ...account };
+    documents[inResto(STAFF_COLLECTION, id)] = { ...NEW_ACCOUNT_RIGHTS, ...account };
   }
-  for (const [id, data] of Object.entries(categories)) documents[`${restoPath}/Category/${id}`] = data;
-  for (const [id, data] of Object.entries(products)) documents[`${restoPath}/Product/${id}`] = data;
-  for (const [id, data] of Object.entries(rubrics)) documents[`${restoPath}/Rubric/${id}`] = data;
+  for (const [id, data] of Object.entries(categories)) documents[inResto(CATEGORY_COLLECTION, id)] = data;
+  for (const [id, data] of Object.entries(products)) documents[inResto(PRODUCT_COLLECTION, id)] = data;
+  for (const [id, data] of Object.entries(rubrics)) documents[inResto(RUBRIC_COLLECTION, id)] = data;
   return withDemoParts(documents);
 }
 
