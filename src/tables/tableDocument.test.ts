@@ -1,0 +1,191 @@
+import { eventually } from '../../test/support/eventually';
+import { Timestamp, useLocalFirestore } from '../platform/firestore';
+import type { QRCode } from '../common/types';
+import {
+  TableError,
+  buildTableLists,
+  isClosingPermanentTable,
+  isFreePermanentTable,
+  isPermanentTable,
+  isTableError,
+  isTableOpen,
+  listenToTables,
+  storedTableOf,
+  tableBadgeOf,
+  tableRecordsOf,
+  tableRef,
+  tableRounds,
+  tableUpdateEntries,
+  type TableRecord,
+} from './tableDocument';
+
+describe('table classification', () => {
+  // [table, permanent, free permanent, closing permanent, open]
+  const cases: [string, QRCode | null | undefined, boolean, boolean, boolean, boolean][] = [
+    ['no table', undefined, false, false, false, false],
+    ['ordinary open', { status: 2 }, false, false, false, true],
+    ['ordinary without status', {}, false, false, false, false],
+    ['ordinary null status', { status: null }, false, false, false, false],
+    ['ordinary finished', { status: 3 }, false, false, false, false],
+    ['ordinary cancelled', { status: -1 }, false, false, false, false],
+    ['ordinary unknown status 5', { status: 5 }, false, false, false, true],
+    ['permanent without status', { permanent: true }, true, true, false, false],
+    ['permanent null status', { permanent: true, status: null }, true, true, false, false],
+    ['permanent free', { permanent: true, status: 0 }, true, true, false, false],
+    ['permanent open', { permanent: true, status: 2 }, true, false, false, true],
+    ['permanent closing', { permanent: true, status: 3 }, true, false, true, false],
+    ['permanent cancelled', { permanent: true, status: -1 }, true, false, false, false],
+    ['"permanent" as text is not permanent', { permanent: 'true' as unknown as boolean, status: 0 }, false, false, false, false],
+    ['permanent false', { permanent: false, status: 3 }, false, false, false, false],
+  ];
+
+  it.each(cases)('%s', (_name, table, permanent, free, closing, open) => {
+    expect([isPermanentTable(table), isFreePermanentTable(table), isClosingPermanentTable(table), isTableOpen(table)]).toEqual([
+      permanent,
+      free,
+      closing,
+      open,
+    ]);
+  });
+
+  it('reads absent or malformed rounds and update entries as none', () => {
+    expect(tableRounds({})).toEqual([]);
+    expect(tableRounds({ order: 'x' as unknown as [] })).toEqual([]);
+    expect(tableRounds(null)).toEqual([]);
+    expect(tableUpdateEntries({})).toEqual([]);
+    expect(tableUpdateEntries({ updateHistory: [{ deviceId: 'd1' }] })).toEqual([{ deviceId: 'd1' }]);
+  });
+});
+
+describe('table errors', () => {
+  it.each(['table-busy', 'table-missing', 'table-closed'] as const)('%s carries its code and is told apart', (code) => {
+    const error = new TableError(code);
+    expect(error).toBeInstanceOf(Error);
+    expect(error.code).toBe(code);
+    expect(error.message).not.toBe('');
+    expect(isTableError(error)).toBe(true);
+    expect(isTableError(error, code)).toBe(true);
+    expect(isTableError(error, code === 'table-busy' ? 'table-closed' : 'table-busy')).toBe(false);
+  });
+
+  it('does not take other errors for table errors', () => {
+    const lookalike = Object.assign(new Error('x'), { code: 'table-busy' });
+    expect(isTableError(lookalike)).toBe(false);
+    expect(isTableError(null)).toBe(false);
+  });
+});
+
+const at = (iso: string) => Timestamp.fromDate(new Date(iso));
+
+function record(id: string, fields: QRCode): TableRecord {
+  return { ...fields, id };
+}
+
+describe('table lists', () => {
+  it('sorts names as text, keeps equal names in order, and places each status', () => {
+    const lists = buildTableLists([
+      record('a', { table: '9', status: 2 }),
+      record('b', { table: '10', status: 2 }),
+      record('c', { table: 'P1', status: 2, permanent: true }),
+      record('d', { table: 'P0', status: 0, permanent: true }),
+      record('e', { table: '10', status: 2 }),
+      record('f', { table: '1', status: -1 }),
+      record('g', { table: '1', status: -1, permanent: true }),
+      record('h', { table: '2' }),
+    ]);
+    expect(lists.tables.map((t) => t.id)).toEqual(['b', 'e', 'a', 'c']);
+    expect(lists.completedTables).toEqual([]);
+    // A permanent table is on the permanent list in every state, a cancelled one too.
+    expect(lists.permanentTables.map((t) => t.id)).toEqual(['g', 'd', 'c']);
+    const everywhere = [...lists.tables, ...lists.completedTables, ...lists.permanentTables].map((t) => t.id);
+    expect(everywhere).not.toContain('f');
+    expect(everywhere).not.toContain('h');
+  });
+
+  it('orders finished tables latest first, with tables without a usable completedAt last', () => {
+    const lists = buildTableLists([
+      record('none', { table: '1', status: 3, completedAt: null }),
+      record('old', { table: '2', status: 3, completedAt: at('2026-05-01T10:00:00Z') }),
+      record('bad', { table: '3', status: 3, completedAt: 'not a date' }),
+      record('new', { table: '4', status: 3, completedAt: at('2026-05-01T12:00:00Z') }),
+      record('text', { table: '5', status: 3, completedAt: '2026-05-01T11:00:00.000Z' }),
+      record('closing', { table: 'P', status: 3, permanent: true, completedAt: at('2026-05-01T09:00:00Z') }),
+    ]);
+    expect(lists.completedTables.map((t) => t.id)).toEqual(['new', 'text', 'old', 'closing', 'none', 'bad']);
+    expect(lists.permanentTables.map((t) => t.id)).toEqual(['closing']);
+  });
+
+  it('turns the table and round timestamps into ISO texts and leaves every other value as it was', () => {
+    const opened = at('2026-05-01T10:00:00Z');
+    const table = record('t1', {
+      table: '4',
+      status: 2,
+      createdAt: opened,
+      completedAt: null,
+      maxCustomer: '3',
+      menuOverride: { waitingTime: 10 },
+      order: [
+        { createdAt: opened, initialOrder: true, products: [] },
+        { createdAt: at('2026-05-01T10:20:00.250Z'), updatedAt: at('2026-05-01T10:25:00Z'), id: 'r2' },
+        { createdAt: 1777630000000 },
+        { createdAt: { seconds: 5 } },
+        { comment: 'no times' },
+      ],
+    });
+    const stored = storedTableOf(table);
+    expect(stored).toEqual({
+      table: '4',
+      status: 2,
+      id: 't1',
+      createdAt: '2026-05-01T10:00:00.000Z',
+      completedAt: null,
+      maxCustomer: '3',
+      menuOverride: { waitingTime: 10 },
+      order: [
+        { createdAt: '2026-05-01T10:00:00.000Z', initialOrder: true, products: [] },
+        { createdAt: '2026-05-01T10:20:00.250Z', updatedAt: '2026-05-01T10:25:00.000Z', id: 'r2' },
+        { createdAt: 1777630000000 },
+        { createdAt: { seconds: 5 } },
+        { comment: 'no times' },
+      ],
+    });
+    expect('updatedAt' in (stored.order as object[])[0]).toBe(false);
+    // The record read from the snapshot is not changed.
+    expect(table.createdAt).toBe(opened);
+    // The copy survives a trip through device storage as it is.
+    expect(JSON.parse(JSON.stringify(stored))).toEqual(stored);
+  });
+
+  it.each([
+    ['no open table', [{ table: '1', status: 3 }, { table: 'P', status: 0, permanent: true }], null],
+    ['two open tables, one of them permanent', [{ table: '1', status: 2 }, { table: 'P', status: 2, permanent: true }], 2],
+    ['nothing at all', [], null],
+  ] as [string, QRCode[], number | null][])('badge: %s', (_name, docs, badge) => {
+    expect(tableBadgeOf(buildTableLists(docs.map((fields, i) => record(`t${i}`, fields))))).toBe(badge);
+  });
+});
+
+describe('table collection', () => {
+  it('reads the restaurant tables with their ids, and a listener sees an appended round as one change', async () => {
+    const db = useLocalFirestore();
+    db.seed({
+      'Restaurant/r1/QRCode/t1': { table: '1', status: 2, order: [] },
+      'Restaurant/r2/QRCode/t9': { table: '9', status: 2 },
+    });
+    const seen: { ids: string[]; changes: string[] }[] = [];
+    const stop = listenToTables(db, 'r1', (snapshot) => {
+      seen.push({ ids: tableRecordsOf(snapshot).map((t) => t.id), changes: snapshot.docChanges().map((c) => `${c.type}:${c.doc.id}`) });
+    });
+    try {
+      await eventually(() => seen.length === 1);
+      await tableRef(db, 'r1', 't1').update({ order: [{ id: 'r1' }] });
+      await eventually(() => seen.length === 2);
+      expect(seen).toEqual([
+        { ids: ['t1'], changes: ['added:t1'] },
+        { ids: ['t1'], changes: ['modified:t1'] },
+      ]);
+    } finally {
+      stop();
+    }
+  });
+});
