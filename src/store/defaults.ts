@@ -1,4 +1,4 @@
-import { cartDefault, type CartState } from '../ordering/cartSlice';
+import { cartDefault, type CartState } from '../ordering/cartTypes';
 import type { DataSourceName, Doc, FailedKdsEntry, SendEvent, StaffAccountCopy } from './records';
 
 export interface OrderSlice { orders: Doc[] }

@@ -1,5 +1,6 @@
 import { createTransform, type PersistConfig, type Transform } from 'redux-persist';
 import type { KeyValueStorage } from '../platform/storage';
+import { restoreCart } from '../ordering/cartRestore';
 import { SLICE_DEFAULTS, UNSAVED_SLICES, type RootState, type SliceName } from './defaults';
 import { readStaffAccount } from './staffCopy';
 
@@ -36,6 +37,7 @@ export function restoreSlice<K extends SliceName>(name: K, saved: unknown): Root
     if (Array.isArray(def) && !Array.isArray(value)) continue;
     merged[field] = value;
   }
+  if (name === 'cart') return restoreCart(merged) as RootState[K];
   if (name === 'global') {
     merged.staffAccount = readStaffAccount(merged.staffAccount);
     if (merged.dataSource !== 'pocketbase') merged.dataSource = 'firestore';

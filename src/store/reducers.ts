@@ -1,5 +1,5 @@
 import { combineReducers } from 'redux';
-import { cartReducer } from '../ordering/cartSlice';
+import { cartReducer } from '../ordering/cartReducer';
 import * as T from './actionTypes';
 import {
   SLICE_DEFAULTS as D,
