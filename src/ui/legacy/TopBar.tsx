@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { setStaffAccount, useAppDispatch, useAppSelector } from '../../store';
 import { AppText } from './AppText';
 import { LetterAvatar } from './LetterAvatar';
-import { useAutoPrintIndicator } from './printIndicator';
+import { useAutoPrintIndicator } from '../../orders/autoPrintIndicator';
 
 export type TopBarIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
