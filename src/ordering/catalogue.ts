@@ -1,0 +1,118 @@
+// The restaurant's catalogue (categories, products and option groups) as the
+// store slice `product` holds it. Other programs write these documents; the
+// app only reads them. Each reader takes a snapshot's documents and gives the
+// whole list for its store action; a stored `id` never replaces the document id.
+import { CATEGORY_COLLECTION, PRODUCT_COLLECTION, RUBRIC_COLLECTION, restaurantCollectionPath } from '../data/paths';
+import type { CatalogueProduct, CompositionStep, LineDiscount, ProductImage, Rubric } from '../common/types';
+import type { OrderTypeDiscount } from './cartTypes';
+
+export interface Category {
+  id: string;
+  /** "item-category-" + id. */
+  key: string;
+  name?: string;
+  index?: number;
+  status?: number;
+  color?: string;
+  internal?: boolean;
+  displayApp?: boolean;
+  /** "both", "eatin" or "takeaway". */
+  categoryAvailability?: string;
+  [field: string]: unknown;
+}
+
+export interface Product extends CatalogueProduct {
+  id: string;
+  /** "item-product-" + id. */
+  key: string;
+  categoryId?: string;
+  index?: number;
+  name?: string;
+  description?: string;
+  unitPrice?: number | string;
+  unitPriceHT?: number | string;
+  vat?: number | string | null;
+  discount?: LineDiscount | null;
+  takeawayDiscount?: OrderTypeDiscount | null;
+  tableDiscount?: OrderTypeDiscount | null;
+  deliveryDiscount?: OrderTypeDiscount | null;
+  image?: ProductImage | null;
+  rubric?: Rubric[];
+  rubrics?: string[];
+  composition?: CompositionStep[];
+  canOrder?: boolean;
+  menuSettings?: { waitingTime?: unknown; maxOrders?: unknown };
+}
+
+/** An option group: a `Rubric` document. */
+export interface OptionGroup extends Rubric {
+  id: string;
+}
+
+/** What the readers use of a snapshot's documents. */
+export interface CatalogueDoc {
+  id: string;
+  data(): Record<string, unknown> | undefined;
+}
+
+/** Ascending `index`; entries without a numeric index come last, in snapshot order. */
+function byIndex<T extends { [field: string]: unknown }>(list: T[]): T[] {
+  const rank = (e: T) => (typeof e.index === 'number' && Number.isFinite(e.index) ? e.index : Infinity);
+  return list
+    .map((entry, at) => ({ entry, at }))
+    .sort((a, b) => rank(a.entry) - rank(b.entry) || (rank(a.entry) === Infinity ? 0 : 0) || a.at - b.at)
+    .map((e) => e.entry);
+}
+
+const fieldsOf = (doc: CatalogueDoc): Record<string, unknown> => doc.data() ?? {};
+
+/** Categories whose `status` is exactly the number 1, by ascending `index`. */
+export function categoriesFromDocs(docs: readonly CatalogueDoc[]): Category[] {
+  const list: Category[] = [];
+  for (const doc of docs) {
+    const fields = fieldsOf(doc);
+    if (fields.status !== 1) continue;
+    list.push({ ...fields, id: doc.id, key: `item-category-${doc.id}` });
+  }
+  return byIndex(list);
+}
+
+/** Every product, by ascending `index`. */
+export function productsFromDocs(docs: readonly CatalogueDoc[]): Product[] {
+  return byIndex(docs.map((doc): Product => ({ ...fieldsOf(doc), id: doc.id, key: `item-product-${doc.id}` })));
+}
+
+/** Every option group in snapshot order: the document id first, then the fields without a stored `id` and `products`. */
+export function optionsFromDocs(docs: readonly CatalogueDoc[]): OptionGroup[] {
+  return docs.map((doc) => {
+    const { id: _storedId, products: _products, ...fields } = fieldsOf(doc);
+    return { id: doc.id, ...fields };
+  });
+}
+
+/** The lists handed over on every snapshot of the catalogue listeners. */
+export interface CatalogueHandlers {
+  categories(list: Category[]): void;
+  products(list: Product[]): void;
+  options(list: OptionGroup[]): void;
+}
+
+interface Listenable {
+  onSnapshot(onNext: (snapshot: { docs: CatalogueDoc[] }) => void, onError?: (error: Error) => void): () => void;
+}
+
+/** Where the catalogue is read from: the data service, or a Firestore database. */
+export interface CatalogueSource {
+  collection(path: string): Listenable;
+}
+
+/** Opens the three catalogue listeners of a restaurant; the function returned closes all three. */
+export function listenCatalogue(source: CatalogueSource, restoId: string, handlers: CatalogueHandlers, onError?: (error: Error) => void): () => void {
+  const path = (sub: typeof CATEGORY_COLLECTION | typeof PRODUCT_COLLECTION | typeof RUBRIC_COLLECTION) => restaurantCollectionPath(restoId, sub);
+  const stops = [
+    source.collection(path(CATEGORY_COLLECTION)).onSnapshot((s) => handlers.categories(categoriesFromDocs(s.docs)), onError),
+    source.collection(path(PRODUCT_COLLECTION)).onSnapshot((s) => handlers.products(productsFromDocs(s.docs)), onError),
+    source.collection(path(RUBRIC_COLLECTION)).onSnapshot((s) => handlers.options(optionsFromDocs(s.docs)), onError),
+  ];
+  return () => stops.forEach((stop) => stop());
+}
