@@ -1,0 +1,443 @@
+import jsQR from 'jsqr';
+import { legacy_createStore as createStore } from 'redux';
+
+import { captureAlerts, captureReports, type AlertCapture, type ReportCapture } from '../../test/support/capture';
+import { decodeEscPos, rasterToRgba } from '../../test/support/escposDecoder';
+import { eventually } from '../../test/support/eventually';
+import { lineBlock } from '../../test/support/fixtures/kitchenTranscripts';
+import { LoopbackKds } from '../../test/support/loopbackKds';
+import { startKdsServer, type ScriptedKdsServer } from '../../test/support/loopbackKdsServer';
+import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
+import type { InfoResto, QRCode, TableRound } from '../common/types';
+import { PocketBaseKDSService } from '../kds/PocketBaseKDSService';
+import { arrayRemove, arrayUnion, Timestamp, useLocalFirestore, type LocalFirestore } from '../platform/firestore';
+import { deviceStorage } from '../platform/storage';
+import { POS_DEVICE_ID_KEY } from '../printing/autoSend';
+import { EXIT_QR_DEFAULT_MESSAGE } from '../printing/qrTickets';
+import { printKitchen } from '../printing/printService';
+import { setInfoResto, setRestoId, type AppStore, type SendEvent } from '../store';
+import { rootReducer } from '../store/reducers';
+import { listenToTables, tableRef } from '../tables/tableDocument';
+import { TableRoundDispatcher, type TableRoundSenders } from './tableRoundDispatch';
+
+const GRILL_IP = '127.0.0.120';
+const BAR_IP = '127.0.0.121';
+const EXIT_IP = '127.0.0.122';
+const COUNTER_IP = '127.0.0.123';
+const REFUSED_IP = '127.0.0.124';
+const KDS_IP = '127.0.0.120';
+const THIS_TABLET = 'POS-THIS-TABLET';
+const RESTO = 'resto1';
+
+let grill: LoopbackPrinter;
+let bar: LoopbackPrinter;
+let exitPrinter: LoopbackPrinter;
+let counter: LoopbackPrinter;
+let kds: LoopbackKds;
+let alerts: AlertCapture;
+let reports: ReportCapture;
+let db: LocalFirestore;
+let store: AppStore;
+let dispatcher: TableRoundDispatcher;
+let stopListening: () => void;
+let snapshots = 0;
+let kitchenCalls: { at: number; order: Record<string, unknown> }[];
+let sleeps: number[];
+
+beforeAll(async () => {
+  grill = await LoopbackPrinter.start(GRILL_IP);
+  bar = await LoopbackPrinter.start(BAR_IP);
+  exitPrinter = await LoopbackPrinter.start(EXIT_IP);
+  counter = await LoopbackPrinter.start(COUNTER_IP);
+  kds = await LoopbackKds.start(KDS_IP);
+});
+
+afterAll(async () => {
+  await Promise.all([grill.close(), bar.close(), exitPrinter.close(), counter.close(), kds.close()]);
+});
+
+function restaurant(settings: InfoResto['settings'] = {}, fields: Partial<InfoResto> = {}): InfoResto {
+  return {
+    printers: [
+      { id: 'grill', printerName: 'Grill', printerIp: GRILL_IP, productId: ['p-burger', 'p-frites'], type: 1 },
+      { id: 'bar', name: 'Bar', printerIp: BAR_IP, productId: ['p-coca'], type: 1 },
+      { id: 'dessert', printerName: 'Desserts', printerIp: '', productId: ['p-coca', 'p-burger'], type: 1 },
+    ],
+    exitPrinters: [{ id: 'exit-1', printerName: 'Sortie', printerIp: EXIT_IP }],
+    kds: [{ id: 'kds-1', name: 'Cuisine', ip: KDS_IP, productId: ['p-burger', 'p-frites'] }],
+    devices: [],
+    settings: { autoPrintDeviceId: THIS_TABLET, printerIp: COUNTER_IP, autoPrintQRCodeFirstOrder: true, ...settings },
+    ...fields,
+  };
+}
+
+const at = (iso: string) => Timestamp.fromDate(new Date(iso));
+const OPENED = at('2026-06-01T12:00:00Z');
+
+const openingRound: TableRound = { createdAt: OPENED, initialOrder: true, products: [{ id: 'p-frites', name: 'Frites', quantity: 1 }] };
+
+function guestRound(id: string, fields: Partial<TableRound> = {}): TableRound {
+  return {
+    id,
+    createdAt: at('2026-06-01T12:10:00Z'),
+    products: [
+      { id: 'p-burger', name: 'Cheeseburger', kitchenName: ' CHEESE ', quantity: 2 },
+      { id: 'p-coca', name: 'Coca', quantity: 0 },
+    ],
+    ...fields,
+  };
+}
+
+function startDispatcher(senders: Partial<TableRoundSenders> = {}, sleep?: (ms: number) => Promise<void>): void {
+  dispatcher = new TableRoundDispatcher({
+    refId: RESTO,
+    store,
+    sleep: sleep ?? (async (ms) => void sleeps.push(ms)),
+    senders: {
+      printKitchen: (...args) => {
+        kitchenCalls.push({ at: Date.now(), order: args[0] as Record<string, unknown> });
+        return printKitchen(...args);
+      },
+      ...senders,
+    },
+  });
+  stopListening = listenToTables(db, RESTO, (snapshot) => {
+    dispatcher.initTable(snapshot);
+    snapshots += 1;
+  });
+}
+
+/** Runs a write and waits until its snapshot has been handled and the jobs it started have ended. */
+async function written(write: () => Promise<unknown>): Promise<void> {
+  const before = snapshots;
+  await write();
+  await eventually(() => snapshots > before);
+  await dispatcher.whenIdle();
+}
+
+function table(id: string) {
+  return tableRef(db, RESTO, id);
+}
+
+const events = (): SendEvent[] => store.getState().sendHistory.events;
+const outcomes = () =>
+  events()
+    .map((e) => [e.destinationType, e.destinationName, e.status, e.error])
+    .sort((a, b) => String(a[1]).localeCompare(String(b[1])));
+
+async function seedAndListen(tables: Record<string, QRCode>, info: InfoResto = restaurant(), senders: Partial<TableRoundSenders> = {}, sleep?: (ms: number) => Promise<void>) {
+  db.seed(Object.fromEntries(Object.entries(tables).map(([id, fields]) => [`Restaurant/${RESTO}/QRCode/${id}`, fields])));
+  store.dispatch(setInfoResto(info));
+  startDispatcher(senders, sleep);
+  await eventually(() => snapshots === 1);
+}
+
+beforeEach(async () => {
+  alerts = captureAlerts();
+  reports = captureReports();
+  db = useLocalFirestore();
+  store = createStore(rootReducer) as unknown as AppStore;
+  store.dispatch(setRestoId(RESTO));
+  await deviceStorage.setItem(POS_DEVICE_ID_KEY, THIS_TABLET);
+  snapshots = 0;
+  kitchenCalls = [];
+  sleeps = [];
+  for (const peer of [grill, bar, exitPrinter, counter]) peer.connections.length = 0;
+  kds.connections.length = 0;
+});
+
+/** Waits until every peer has closed every connection and no new one came for a while. */
+async function peersQuiet(): Promise<void> {
+  const open = () =>
+    [grill, bar, exitPrinter, counter].some((peer) => peer.connections.some((c) => c.closedSeq === undefined)) ||
+    kds.connections.some((c) => !c.closed);
+  let seen = -1;
+  for (;;) {
+    const count = [grill, bar, exitPrinter, counter].reduce((n, peer) => n + peer.connections.length, kds.connections.length);
+    if (count === seen && !open()) return;
+    seen = count;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+afterEach(async () => {
+  stopListening?.();
+  await dispatcher?.whenIdle();
+  await peersQuiet();
+  alerts.restore();
+  reports.restore();
+});
+
+function decodedQr(bytes: Uint8Array): string | undefined {
+  const ticket = decodeEscPos(bytes, { encoding: 'cp858' });
+  const { data, width, height } = rasterToRgba(ticket.rasters[0]);
+  return jsQR(data, width, height)?.data;
+}
+
+describe('a guest round appended to an open table', () => {
+  it('prints per routed printer, the exit ticket and the exit QR ticket, sends the KDS order and logs four events', async () => {
+    await seedAndListen({ tableABCDEFG: { table: '7', status: 2, maxCustomer: 4, customerNbr: 4, order: [openingRound] } });
+    const round = guestRound('guest-2', { exitPrinter: { id: 'exit-1', printerIp: '10.9.9.9' } });
+    await written(() => table('tableABCDEFG').update({ order: arrayUnion(round) }));
+    const before = (await table('tableABCDEFG').get()).data();
+
+    const [grillJob] = await grill.waitForJobs(1);
+    const [barJob] = await bar.waitForJobs(1);
+    expect(lineBlock(grillJob)).toEqual(['2  CHEESE']);
+    expect(lineBlock(barJob)).toEqual(['0  COCA']);
+    const [exitJob] = await exitPrinter.waitForJobs(1);
+    expect(lineBlock(exitJob).join('\n')).toContain('CHEESE');
+    const [qrJob] = await counter.waitForJobs(1);
+    expect(decodedQr(qrJob.bytes)).toBe(`k/${RESTO}/tableABCDEFG`);
+    expect(decodeEscPos(qrJob.bytes, { encoding: 'cp858' }).text).toEqual(
+      expect.arrayContaining(['Table 7 / 4 CV', EXIT_QR_DEFAULT_MESSAGE]),
+    );
+    const [kdsSend] = await kds.ended(1);
+    const sent = JSON.parse(kdsSend.text()) as Record<string, unknown>;
+    expect(sent).toMatchObject({ id: 'TABLEA', table: '7', userName: '', type: 3 });
+
+    await eventually(() => events().length === 4);
+    expect(outcomes()).toEqual([
+      ['printer', 'Bar', 'sent', null],
+      ['kds', 'Cuisine', 'success', null],
+      ['printer', 'Exit ticket', 'sent', null],
+      ['printer', 'Grill', 'sent', null],
+    ]);
+    for (const event of events()) {
+      expect(event).toMatchObject({
+        orderItemId: 'guest-2',
+        tableDocId: 'tableABCDEFG',
+        displayId: 'TABLEA',
+        table: '7',
+        customerNbr: 4,
+        productCount: 2,
+        products: [
+          { name: 'CHEESE', quantity: 2 },
+          { name: 'Coca', quantity: 1 },
+        ],
+        orderCreatedAt: Date.parse('2026-06-01T12:10:00Z'),
+      });
+    }
+    // The guest's printer address was not used, and the table was only read.
+    expect(kitchenCalls).toHaveLength(1);
+    expect((await table('tableABCDEFG').get()).data()).toEqual(before);
+    expect(alerts.titles()).toEqual([]);
+    expect(reports.messages()).not.toContain('table-round-dispatch-failed');
+  });
+
+  it('reports a round stamped for another table and sends it with the document values', async () => {
+    await seedAndListen({ t1: { table: '7', status: 2, maxCustomer: 2, order: [openingRound] } });
+    const round = guestRound('stamped', { table: '12', qrId: 'other', deviceId: 'kiosk-1', products: [{ id: 'p-coca', name: 'Coca', quantity: 1 }] });
+    await written(() => table('t1').update({ order: arrayUnion(round) }));
+    await eventually(() => events().length === 1);
+    const mismatch = reports.reports.find((r) => r.message === 'table-order: stamped table/qrId != QRCode doc');
+    expect(mismatch?.level).toBe('error');
+    expect(mismatch?.data).toMatchObject({
+      docId: 't1',
+      docTable: '7',
+      stampedTable: '12',
+      stampedQrId: 'other',
+      deviceId: 'kiosk-1',
+      orderCreatedAt: Date.parse('2026-06-01T12:10:00Z'),
+    });
+    expect(kitchenCalls[0].order).toMatchObject({ table: '7', orderType: 3, maxCustomer: 2 });
+    expect(events()[0]).toMatchObject({ destinationName: 'Bar', table: '7', status: 'sent' });
+  });
+});
+
+describe('rounds of one snapshot', () => {
+  it('dispatches rounds 2 and 3 of a table going from 1 to 3 rounds at least 1000 ms apart, without the exit QR ticket', async () => {
+    const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+    await seedAndListen({ t1: { table: '3', status: 2, order: [guestRound('r1')] } }, restaurant(), {}, realSleep);
+    await written(() => table('t1').update({ order: [guestRound('r1'), guestRound('r2'), guestRound('r3')] }));
+    expect(kitchenCalls.map((c) => c.order.id)).toEqual(['r2', 'r3']);
+    expect(kitchenCalls[1].at - kitchenCalls[0].at).toBeGreaterThanOrEqual(1000 - 5);
+    await grill.waitForJobs(2);
+    expect(counter.connections).toEqual([]);
+  });
+
+  it.each<[string, TableRound[], TableRound[], number]>([
+    ['a table without opening round prints it with round 1', [], [guestRound('g1')], 1],
+    ['a table with an opening round prints it with round 2', [openingRound], [guestRound('g2')], 1],
+    ['later rounds never print it', [openingRound, guestRound('g2')], [guestRound('g3'), guestRound('g4')], 0],
+  ])('exit QR ticket: %s', async (_name, initial, added, qrTickets) => {
+    await seedAndListen({ t1: { table: '3', status: 2, maxCustomer: 2, order: initial } });
+    await written(() => table('t1').update({ order: arrayUnion(...added) }));
+    expect(kitchenCalls).toHaveLength(added.length);
+    await grill.waitForJobs(added.length);
+    if (qrTickets > 0) await counter.waitForJobs(qrTickets);
+    expect(counter.connections).toHaveLength(qrTickets);
+    expect(sleeps).toEqual(added.length > 1 ? [1000] : []);
+  });
+});
+
+describe('what is never dispatched', () => {
+  it.each<[string, Record<string, QRCode>, InfoResto, (s: AppStore) => Promise<unknown>, boolean]>([
+    [
+      'an added table with its rounds',
+      {},
+      restaurant(),
+      () => table('new').set({ table: '1', status: 2, order: [openingRound, guestRound('a')] }),
+      true,
+    ],
+    ['a change of guests', { t1: { table: '1', status: 2, order: [openingRound] } }, restaurant(), () => table('t1').update({ maxCustomer: 6 }), true],
+    [
+      'a permanent table opened for a new session',
+      { t1: { table: 'P1', status: 0, permanent: true, sessionId: 's1' } },
+      restaurant(),
+      () => table('t1').update({ status: 2, sessionId: 's2', order: [openingRound, guestRound('a')] }),
+      true,
+    ],
+    [
+      'a round while another tablet sends',
+      { t1: { table: '1', status: 2, order: [openingRound] } },
+      restaurant({ autoPrintDeviceId: 'POS-OTHER' }),
+      () => table('t1').update({ order: arrayUnion(guestRound('a')) }),
+      false,
+    ],
+    [
+      'a round while table sending is off',
+      { t1: { table: '1', status: 2, order: [openingRound] } },
+      restaurant({ printTableOrders: false }),
+      () => table('t1').update({ order: arrayUnion(guestRound('a')) }),
+      false,
+    ],
+    [
+      'a round while no tablet sends',
+      { t1: { table: '1', status: 2, order: [openingRound] } },
+      restaurant({ autoPrintDeviceId: '' }),
+      () => table('t1').update({ order: arrayUnion(guestRound('a')) }),
+      false,
+    ],
+  ])('%s', async (_name, tables, info, write, nextIsSent) => {
+    await seedAndListen(tables, info);
+    await written(() => write(store));
+    expect(kitchenCalls).toEqual([]);
+    // The next round: dispatched when only the change was special, never when the tablet does not send.
+    const id = Object.keys(tables)[0] ?? 'new';
+    await written(() => table(id).update({ order: arrayUnion(guestRound('next', { createdAt: at('2026-06-01T13:00:00Z') })) }));
+    expect(kitchenCalls.map((c) => c.order.id)).toEqual(nextIsSent ? ['next'] : []);
+    if (nextIsSent) await grill.waitForJobs(1);
+    else expect(events()).toEqual([]);
+  });
+
+  it('a round that came while another tablet sent is not sent once this tablet becomes the sender', async () => {
+    await seedAndListen({ t1: { table: '1', status: 2, order: [openingRound] } }, restaurant({ autoPrintDeviceId: 'POS-OTHER' }));
+    await written(() => table('t1').update({ order: arrayUnion(guestRound('a')) }));
+    store.dispatch(setInfoResto(restaurant()));
+    await written(() => table('t1').update({ maxCustomer: 3 }));
+    expect(kitchenCalls).toEqual([]);
+  });
+
+  it('a round removed and written back is not sent again; a new round in its place is', async () => {
+    await seedAndListen({ t1: { table: '1', status: 2, order: [openingRound, guestRound('r2')] } });
+    const third = guestRound('r3', { createdAt: at('2026-06-01T12:30:00Z') });
+    await written(() => table('t1').update({ order: arrayUnion(third) }));
+    await written(() => table('t1').update({ order: arrayRemove(third) }));
+    await written(() => table('t1').update({ order: arrayUnion(third) }));
+    // A round without an id is told apart by its time.
+    const { id: _unused, ...withoutId } = guestRound('x', { createdAt: at('2026-06-01T12:40:00Z') });
+    await written(() => table('t1').update({ order: arrayRemove(third) }));
+    await written(() => table('t1').update({ order: arrayUnion(withoutId) }));
+    await written(() => table('t1').update({ order: arrayRemove(withoutId) }));
+    await written(() => table('t1').update({ order: arrayUnion(withoutId) }));
+    expect(kitchenCalls.map((c) => [c.order.id, c.order.createdAt])).toEqual([
+      ['r3', third.createdAt],
+      [undefined, withoutId.createdAt],
+    ]);
+  });
+});
+
+describe('events of failed and skipped sends', () => {
+  let server: ScriptedKdsServer;
+  afterEach(async () => server?.close());
+
+  it('logs a refused printer "failed", nothing for a printer without address, and a refused KDS server with its message', async () => {
+    const refused = await LoopbackPrinter.start(REFUSED_IP, { mode: 'refuse' });
+    server = await startKdsServer([{ status: 500, body: 'down' }]);
+    const info = restaurant({ kdsServer: true, kdsServerUrl: `${server.url}/` });
+    info.printers = info.printers!.map((p) => (p.id === 'bar' ? { ...p, printerIp: REFUSED_IP } : p));
+    try {
+      await seedAndListen({ t1: { table: '5', status: 2, order: [openingRound] } }, info, {
+        kdsServer: (url) => new PocketBaseKDSService(url, { sleep: async () => undefined }),
+      });
+      await written(() => table('t1').update({ order: arrayUnion(guestRound('g2', { exitPrinter: { id: 'exit-1' } })) }));
+      await eventually(() => events().length === 4, 15000);
+      expect(outcomes()).toEqual([
+        ['printer', 'Bar', 'failed', 'Print failed'],
+        ['printer', 'Exit ticket', 'sent', null],
+        ['printer', 'Grill', 'sent', null],
+        ['kds', 'KDS', 'failed', 'KDS server error (500): down'],
+      ]);
+      expect(server.requests.length).toBeGreaterThan(0);
+      expect(kds.connections).toEqual([]);
+    } finally {
+      await refused.close();
+    }
+  }, 20000);
+});
+
+describe('update entries', () => {
+  const entry = (n: number) => ({ addedProduct: [{ id: 'p-burger', name: 'Cheeseburger', quantity: n }], removedProduct: [] });
+
+  it('print on the routed printers while the setting is on, and never for entries that came while it was off', async () => {
+    await seedAndListen({ t1: { table: '8', status: 2, order: [openingRound], updateHistory: [] } }, restaurant({ printUpdateQuantity: false }));
+    await written(() => table('t1').update({ updateHistory: arrayUnion(entry(1)) }));
+    store.dispatch(setInfoResto(restaurant({ printUpdateQuantity: true })));
+    await written(() => table('t1').update({ maxCustomer: 2 }));
+    expect(grill.connections).toEqual([]);
+
+    await written(() => table('t1').update({ updateHistory: arrayUnion(entry(2), entry(3)) }));
+    const jobs = await grill.waitForJobs(2);
+    expect(jobs.map((job) => lineBlock(job))).toEqual([['2  CHEESEBURGER'], ['3  CHEESEBURGER']]);
+    expect(sleeps).toEqual([1000]);
+    expect(bar.connections).toEqual([]);
+    expect(events()).toEqual([]);
+  });
+});
+
+describe('jobs', () => {
+  it('stop once the store serves another restaurant', async () => {
+    let sleepsSeen = 0;
+    await seedAndListen({ t1: { table: '1', status: 2, order: [guestRound('r1')] } }, restaurant(), {}, async () => {
+      sleepsSeen += 1;
+      store.dispatch(setRestoId('another-resto'));
+    });
+    await written(() => table('t1').update({ order: arrayUnion(guestRound('r2'), guestRound('r3', { createdAt: OPENED })) }));
+    expect(sleepsSeen).toBe(1);
+    expect(kitchenCalls.map((c) => c.order.id)).toEqual(['r2']);
+  });
+
+  it('report a round that fails and go on with the next', async () => {
+    await seedAndListen({ t1: { table: '1', status: 2, order: [guestRound('r1')] } }, restaurant(), {
+      printKitchen: (order, ...rest) => {
+        if ((order as { id?: string }).id === 'r2') throw new Error('broken round');
+        kitchenCalls.push({ at: Date.now(), order: order as Record<string, unknown> });
+        return printKitchen(order, ...rest);
+      },
+    });
+    await written(() => table('t1').update({ order: arrayUnion(guestRound('r2'), guestRound('r3', { createdAt: OPENED })) }));
+    expect(kitchenCalls.map((c) => c.order.id)).toEqual(['r3']);
+    const failure = reports.reports.find((r) => r.message === 'table-round-dispatch-failed');
+    expect(failure?.data).toMatchObject({ tableId: 't1', roundNumber: 2, error: 'broken round' });
+    await grill.waitForJobs(1);
+  });
+});
+
+describe('table lists in the store', () => {
+  it('follows every snapshot and stops writing lists once closed', async () => {
+    await seedAndListen({
+      a: { table: '2', status: 2 },
+      b: { table: '10', status: 2, permanent: true },
+      c: { table: '1', status: 3, completedAt: OPENED },
+    });
+    expect(store.getState().badge.tableBadge).toBe(2);
+    const lists = store.getState().tableOrder;
+    expect([lists.tables, lists.completedTables, lists.permanentTables].map((l) => l.map((t) => t.id))).toEqual([['b', 'a'], ['c'], ['b']]);
+    expect(lists.completedTables[0].completedAt).toBe('2026-06-01T12:00:00.000Z');
+
+    dispatcher.close();
+    await written(() => table('a').update({ status: 3 }));
+    expect(store.getState().tableOrder.tables.map((t) => t.id)).toEqual(['b', 'a']);
+  });
+});
