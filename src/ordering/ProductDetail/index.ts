@@ -1,0 +1,1 @@
+export { ProductDetail, INCOMPLETE_SELECTION, type ProductDetailProps } from './ProductDetail';
