@@ -15,6 +15,7 @@ import {
   type DocumentData,
   type FirestoreDb,
 } from '../../src/platform/firestore';
+import { listenOpenOrders, orderCollectionPath, queueSendFlag } from '../../src/orders/orderDocument';
 import { createFirebaseFirestore } from '../../src/platform/firestoreFirebase';
 import { LocalFirestore } from '../../src/platform/local/firestore';
 import { eventually as waitUntil } from '../support/eventually';
@@ -343,6 +344,39 @@ describe.each(backends)('document database on $name', (backend) => {
     await ref.set({ m: { a: 1 }, n: { b: 1 }, k: 1 });
     await ref.set({ m: {}, n: { c: 2 } }, { merge: true });
     expect((await ref.get()).data()).toEqual({ m: {}, n: { b: 1, c: 2 }, k: 1 });
+  });
+
+  it('lists an order while it is open, drops it when closed and lists it again when reopened', async () => {
+    const restoId = `${runId}-${backend.name}-orders${caseNo}`;
+    const orders = db.collection(orderCollectionPath(restoId));
+    const seen: string[][] = [];
+    const stop = listenOpenOrders(db, restoId, (open) => seen.push(open.map((o) => `${o.id}:${String(o.status)}`)));
+    try {
+      await orders.doc('o1').set({ isClosed: false, status: 1, id: 'stale' });
+      await orders.doc('o2').set({ status: 1 });
+      await eventually(() => seen.some((s) => s.includes('o1:1')));
+      await orders.doc('o1').update({ isClosed: true });
+      await eventually(() => seen[seen.length - 1].length === 0);
+      await orders.doc('o1').update({ isClosed: false, status: 2 });
+      await eventually(() => seen[seen.length - 1].includes('o1:2'));
+      expect(seen[seen.length - 1]).toEqual(['o1:2']);
+    } finally {
+      stop();
+    }
+  });
+
+  it('writes none of the flags of a batch when one of its orders was deleted', async () => {
+    const restoId = `${runId}-${backend.name}-flags${caseNo}`;
+    const orders = db.collection(orderCollectionPath(restoId));
+    await orders.doc('a').set({ isClosed: false, status: 2 });
+    await orders.doc('b').set({ isClosed: false, status: 2 });
+    await orders.doc('b').delete();
+    const batch = db.batch();
+    queueSendFlag(batch, restoId, 'a', 'receipt');
+    queueSendFlag(batch, restoId, 'a', 'kds');
+    queueSendFlag(batch, restoId, 'b', 'kitchen');
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'not-found' });
+    expect((await orders.doc('a').get()).data()).toEqual({ isClosed: false, status: 2 });
   });
 
   /** A write from another client of the same database while a transaction is open. */

@@ -1,0 +1,238 @@
+// Orders: documents of `Restaurant/<restoId>/Order`. This module names
+// their path, reads snapshots into `Order` records, says which live list
+// an order belongs to, builds the fields of every status change, and owns
+// the three sending flags. The orders listener reaches the collection
+// through the data service; the order detail and order entry go to the
+// document database itself. Both are passed in.
+import { toMillis } from '../common/storedTime';
+import { ORDER_STATUS, type Order } from '../common/types';
+import { ORDER_COLLECTION, restaurantCollectionPath } from '../data/paths';
+import {
+  serverTimestamp,
+  type DocumentData,
+  type DocumentReference,
+  type ErrorListener,
+  type FieldSentinel,
+  type Query,
+  type QuerySnapshot,
+  type Unsubscribe,
+} from '../platform/firestore';
+
+export { CANCELED_REASON, ORDER_STATUS, ORDER_TYPE } from '../common/types';
+
+/** What these functions need of the database: the data service or the document database. */
+export interface OrderSource {
+  collection(path: string): Query & { doc(id?: string): DocumentReference };
+}
+
+/** A batch of either kind (data service or document database). */
+export interface OrderBatch {
+  update(collectionPath: string, id: string, data: DocumentData): unknown;
+}
+
+/** `Restaurant/<restoId>/Order` */
+export function orderCollectionPath(restoId: string): string {
+  return restaurantCollectionPath(restoId, ORDER_COLLECTION);
+}
+
+export function orderRef(source: OrderSource, restoId: string, orderId: string): DocumentReference {
+  return source.collection(orderCollectionPath(restoId)).doc(orderId);
+}
+
+/** A snapshot's document as an `Order`: its fields plus `id`, the document id. */
+export function readOrder(doc: { id: string; data(): unknown }): Order {
+  const data = doc.data();
+  const fields = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Order) : {};
+  return { ...fields, id: doc.id };
+}
+
+/** The open orders: the documents whose `isClosed` is false. */
+export function openOrdersQuery(source: OrderSource, restoId: string): Query {
+  return source.collection(orderCollectionPath(restoId)).where('isClosed', '==', false);
+}
+
+/** Listens to the open orders; each snapshot comes with its documents read. */
+export function listenOpenOrders(
+  source: OrderSource,
+  restoId: string,
+  onNext: (orders: Order[], snapshot: QuerySnapshot) => void,
+  onError?: ErrorListener,
+): Unsubscribe {
+  return openOrdersQuery(source, restoId).onSnapshot((snapshot) => onNext(snapshot.docs.map(readOrder), snapshot), onError);
+}
+
+/** Listens to one order (the order detail): `null` once it no longer exists. */
+export function listenOrder(
+  source: OrderSource,
+  restoId: string,
+  orderId: string,
+  onNext: (order: Order | null) => void,
+  onError?: ErrorListener,
+): Unsubscribe {
+  return orderRef(source, restoId, orderId).onSnapshot(
+    (snapshot) => onNext(snapshot.exists ? readOrder({ id: snapshot.id, data: () => snapshot.data() }) : null),
+    onError,
+  );
+}
+
+// ---------------------------------------------------------------- lists
+
+export type OrderListName = 'newList' | 'confirmedList' | 'completedList';
+
+export interface OrderLists<T extends Order = Order> {
+  newList: T[];
+  confirmedList: T[];
+  completedList: T[];
+}
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/**
+ * The live list an open order belongs to: status 1 to confirm; status 2
+ * with `confirmedAt` confirmed; status 3 with `completedAt` completed; any
+ * other order (cancelled, refunded, a step's time missing, not open) none.
+ */
+export function orderListOf(order: Pick<Order, 'status' | 'isClosed' | 'confirmedAt' | 'completedAt'>): OrderListName | null {
+  if (order.isClosed !== false) return null;
+  switch (order.status) {
+    case ORDER_STATUS.TO_CONFIRM:
+      return 'newList';
+    case ORDER_STATUS.CONFIRMED:
+      return isSet(order.confirmedAt) ? 'confirmedList' : null;
+    case ORDER_STATUS.COMPLETED:
+      return isSet(order.completedAt) ? 'completedList' : null;
+    default:
+      return null;
+  }
+}
+
+function millisOr0(value: unknown): number {
+  return toMillis(value) ?? 0;
+}
+
+const newestCreatedFirst = (a: Order, b: Order) => millisOr0(b.createdAt) - millisOr0(a.createdAt);
+const newestCompletedFirst = (a: Order, b: Order) =>
+  millisOr0(b.completedAt) - millisOr0(a.completedAt) || newestCreatedFirst(a, b);
+
+/**
+ * The three live lists of the open orders given, each sorted: to confirm
+ * and confirmed by `createdAt` newest first, completed by `completedAt`
+ * newest first then `createdAt`; a time that gives no date counts as 0.
+ */
+export function buildOrderLists<T extends Order>(orders: readonly T[]): OrderLists<T> {
+  const lists: OrderLists<T> = { newList: [], confirmedList: [], completedList: [] };
+  for (const order of orders) {
+    const list = orderListOf(order);
+    if (list) lists[list].push(order);
+  }
+  lists.newList.sort(newestCreatedFirst);
+  lists.confirmedList.sort(newestCreatedFirst);
+  lists.completedList.sort(newestCompletedFirst);
+  return lists;
+}
+
+const TIME_FIELDS = ['createdAt', 'updatedAt', 'confirmedAt', 'completedAt'] as const;
+
+function isoOf(value: unknown): unknown {
+  let date: Date | null = null;
+  if (value instanceof Date) date = value;
+  else if (value !== null && typeof value === 'object' && typeof (value as { toDate?: unknown }).toDate === 'function') {
+    try {
+      date = (value as { toDate(): Date }).toDate();
+    } catch {
+      return value;
+    }
+  }
+  if (!date) return value;
+  return Number.isNaN(date.getTime()) ? value : date.toISOString();
+}
+
+/** The copy of an order the store holds: its four times as ISO texts when they were timestamps or dates. */
+export function storeOrderCopy(order: Order): Order {
+  const copy: Order = { ...order };
+  for (const field of TIME_FIELDS) {
+    if (field in copy) copy[field] = isoOf(copy[field]) as Order[typeof field];
+  }
+  return copy;
+}
+
+export function storeOrderLists(lists: OrderLists): OrderLists {
+  return {
+    newList: lists.newList.map(storeOrderCopy),
+    confirmedList: lists.confirmedList.map(storeOrderCopy),
+    completedList: lists.completedList.map(storeOrderCopy),
+  };
+}
+
+/**
+ * The order badge: with `autoAcceptOrder` the number of confirmed orders
+ * (null for none); otherwise "<to confirm>/<confirmed>" when either list
+ * has orders, else null.
+ */
+export function orderBadgeValue(newCount: number, confirmedCount: number, autoAcceptOrder: boolean): number | string | null {
+  if (autoAcceptOrder) return confirmedCount > 0 ? confirmedCount : null;
+  return newCount > 0 || confirmedCount > 0 ? `${newCount}/${confirmedCount}` : null;
+}
+
+// ---------------------------------------------------------------- sending flags
+
+/** The three automatic steps of an order and the flag each sets. */
+export const SEND_FLAGS = { receipt: 'printed', kitchen: 'printedKitchen', kds: 'printedKds' } as const;
+export type SendStep = keyof typeof SEND_FLAGS;
+
+/** True once the step was started: its flag is true (for the KDS, the older `printedKDS` too). */
+export function sendStepDone(order: Order, step: SendStep): boolean {
+  if (step === 'kds') return order.printedKds === true || order.printedKDS === true;
+  return order[SEND_FLAGS[step]] === true;
+}
+
+/** Adds the flag of a started step to a batch. */
+export function queueSendFlag(batch: OrderBatch, restoId: string, orderId: string, step: SendStep): void {
+  batch.update(orderCollectionPath(restoId), orderId, { [SEND_FLAGS[step]]: true });
+}
+
+// ---------------------------------------------------------------- status changes
+
+/** Fields of Confirm (1 to 2). */
+export function confirmFields(now: FieldSentinel = serverTimestamp()): DocumentData {
+  return { confirmedAt: now, status: ORDER_STATUS.CONFIRMED };
+}
+
+/** Fields of Finish (2 to 3). */
+export function finishFields(now: FieldSentinel = serverTimestamp()): DocumentData {
+  return { completedAt: now, status: ORDER_STATUS.COMPLETED, canceledReason: 0 };
+}
+
+/** Fields of Restore (3 to 2): a `confirmedAt` only for an order that has none. */
+export function restoreFields(order: Pick<Order, 'confirmedAt'>, now: FieldSentinel = serverTimestamp()): DocumentData {
+  const fields: DocumentData = { status: ORDER_STATUS.CONFIRMED, completedAt: null };
+  if (!isSet(order.confirmedAt)) fields.confirmedAt = now;
+  return fields;
+}
+
+export type CancelReason = 1 | 2 | 3;
+
+/** Fields of Cancel (any but -1 to -1). */
+export function cancelFields(reason: CancelReason, now: FieldSentinel = serverTimestamp()): DocumentData {
+  return { status: ORDER_STATUS.CANCELLED, canceledReason: reason, completedAt: now };
+}
+
+export type OrderAction = 'confirm' | 'finish' | 'restore' | 'cancel';
+
+/** The status changes an order in this status offers (rights aside). */
+export function orderActions(status: unknown): OrderAction[] {
+  switch (status) {
+    case ORDER_STATUS.TO_CONFIRM:
+      return ['confirm', 'cancel'];
+    case ORDER_STATUS.CONFIRMED:
+      return ['finish', 'cancel'];
+    case ORDER_STATUS.COMPLETED:
+      return ['restore', 'cancel'];
+    case ORDER_STATUS.CANCELLED:
+      return [];
+    default:
+      return ['cancel'];
+  }
+}
