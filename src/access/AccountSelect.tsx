@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../i18n';
 import type { RootScreenProps, StaffAccountEntry } from '../shell/navigation';
-import { useAppSelector } from '../store';
+import { useAppSelector, selectRestoId } from '../store';
 import { AppText, LetterAvatar } from '../ui/legacy';
 import { listenStaffAccounts, staffRoleLine } from './staffAccounts';
 
@@ -15,7 +15,7 @@ export const EMPTY_STAFF_TEXT = 'Pour commencer, créer un compte';
 const nameOf = (account: StaffAccountEntry): string => (typeof account.username === 'string' ? account.username : '');
 
 export function AccountSelect({ navigation }: RootScreenProps<'AccountSelect'>) {
-  const restoId = useAppSelector((s) => s.global.restoId);
+  const restoId = useAppSelector(selectRestoId);
   // Absent until the first snapshot.
   const [accounts, setAccounts] = useState<StaffAccountEntry[] | null>(null);
 

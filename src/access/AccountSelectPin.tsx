@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../shell/navigation';
-import { setStaffAccount, useAppDispatch, useAppSelector } from '../store';
+import { setStaffAccount, useAppDispatch, useAppSelector, selectRestoId } from '../store';
 import { AppText, LetterAvatar } from '../ui/legacy';
 import { PIN_LENGTH, pinDigitsOf, staffPinOpens } from './staffAccounts';
 
@@ -26,7 +26,7 @@ type Timer = ReturnType<typeof setTimeout>;
 
 export function AccountSelectPin({ navigation, route }: RootScreenProps<'AccountSelectPin'>) {
   const { account } = route.params;
-  const restoId = useAppSelector((s) => s.global.restoId);
+  const restoId = useAppSelector(selectRestoId);
   const dispatch = useAppDispatch();
 
   const [digits, setDigits] = useState('');

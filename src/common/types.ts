@@ -136,6 +136,20 @@ export interface CatalogueProduct {
   [field: string]: unknown;
 }
 
+/** A catalogue category: a document of the `Category` collection as loaded. */
+export interface Category {
+  id: string;
+  key?: string;
+  name?: string;
+  index?: number;
+  status?: number;
+  color?: string;
+  internal?: boolean;
+  displayApp?: boolean;
+  categoryAvailability?: string;
+  [field: string]: unknown;
+}
+
 /** One product line of an order, a table round or the cart. */
 export interface OrderLine {
   id: string;

@@ -4,7 +4,7 @@ import { t } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { printTest } from '../printing/printService';
 import type { RootScreenProps } from '../shell/navigation';
-import { useAppSelector } from '../store';
+import { useAppSelector, selectRestoId } from '../store';
 import { TopBar } from '../ui/legacy';
 import { ENTRY_MISSING_MESSAGE, ENTRY_MISSING_TITLE } from './deviceArrayWrites';
 import { CentredDialog, DeviceRow, DialogButtons, deviceStyles as s } from './deviceControls';
@@ -15,7 +15,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The restaurant's kitchen displays: test print, name and address. */
 export function Kds({ navigation }: RootScreenProps<'Kds'>) {
-  const restoId = useAppSelector((state) => state.global.restoId);
+  const restoId = useAppSelector(selectRestoId);
   const resto = useRestaurantDocument(restoId);
   const [dialog, setDialog] = useState<KdsDialog>(CLOSED_KDS_DIALOG);
 

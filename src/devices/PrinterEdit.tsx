@@ -7,7 +7,7 @@ import { showAlert } from '../platform/alert';
 import { printCalibration, printChineseTest, printTest } from '../printing/printService';
 import { ENCODING_MODES } from '../printing/printerRecords';
 import type { RootScreenProps } from '../shell/navigation';
-import { useAppSelector } from '../store';
+import { useAppSelector, selectRestoId } from '../store';
 import { AppText, TopBar } from '../ui/legacy';
 import {
   ENTRY_MISSING_MESSAGE,
@@ -45,7 +45,7 @@ export function PrinterEdit({ navigation, route }: RootScreenProps<'PrinterEdit'
   const printer = route.params?.printer;
   const index = route.params?.index;
   const editing = isEditMode(index);
-  const restoId = useAppSelector((state) => state.global.restoId);
+  const restoId = useAppSelector(selectRestoId);
   const [form, setForm] = useState<PrinterForm>(() => formFromPrinter(printer));
   const [typeSheet, setTypeSheet] = useState(false);
   const [scan, setScan] = useState<ScanSheetState>(CLOSED_SCAN_SHEET);

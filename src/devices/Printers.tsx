@@ -7,7 +7,7 @@ import { showAlert } from '../platform/alert';
 import { printTest } from '../printing/printService';
 import { ENCODING_MODES } from '../printing/printerRecords';
 import type { RootScreenProps } from '../shell/navigation';
-import { useAppSelector } from '../store';
+import { useAppSelector, selectRestoId } from '../store';
 import { AppText, TopBar } from '../ui/legacy';
 import { ENTRY_MISSING_MESSAGE, ENTRY_MISSING_TITLE } from './deviceArrayWrites';
 import { CentredDialog, DeviceRow, DialogButtons, Segments, deviceStyles as s } from './deviceControls';
@@ -38,7 +38,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The restaurant's printers: counter printer, kitchen printers and exit printers. */
 export function Printers({ navigation }: RootScreenProps<'Printers'>) {
-  const restoId = useAppSelector((state) => state.global.restoId);
+  const restoId = useAppSelector(selectRestoId);
   const resto = useRestaurantDocument(restoId);
   const [counter, setCounter] = useState<CounterDialog>(CLOSED_COUNTER_DIALOG);
   const [exit, setExit] = useState<ExitDialog>(CLOSED_EXIT_DIALOG);

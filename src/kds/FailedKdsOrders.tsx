@@ -20,7 +20,7 @@ import { formatClock } from '../common/formatters';
 import type { KdsDevice } from '../common/types';
 import { t } from '../i18n';
 import { showAlert } from '../platform/alert';
-import { removeFailedKdsOrder, useAppDispatch, useAppSelector } from '../store';
+import { removeFailedKdsOrder, useAppDispatch, useAppSelector, selectFailedKdsOrders } from '../store';
 import { Banner, EmptyState, Icon, ModalCard, SectionTitle, Text } from '../ui';
 import { colors } from '../ui/theme';
 import { duration, space } from '../ui/tokens';
@@ -68,7 +68,7 @@ function deviceWithAddress(kds: KdsDevice | null | undefined): KdsDevice | null 
 }
 
 export function FailedKdsOrders({ scope, style, queue = failedOrderQueue }: FailedKdsOrdersProps) {
-  const storedFailures = useAppSelector((state) => state.failedKdsOrders?.failedOrders);
+  const storedFailures = useAppSelector(selectFailedKdsOrders);
   const dispatch = useAppDispatch() as KdsDispatch;
   const [failedOrdersVisible, setFailedOrdersVisible] = useState(false);
   const [loadingGroups, setLoadingGroups] = useState<Record<string, boolean>>({});

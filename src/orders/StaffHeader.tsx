@@ -1,10 +1,9 @@
 // The left end of the working tabs' header: who is signed in (a tap hands the
 // tablet over) and whether this tablet sends the tab's orders automatically.
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { RestaurantSettings } from '../common/types';
 import { t } from '../i18n';
 import { showAlert } from '../platform/alert';
-import { setStaffAccount, useAppDispatch, useAppSelector } from '../store';
+import { selectRestaurantSettings, selectStaffUsername, setStaffAccount, useAppDispatch, useAppSelector } from '../store';
 import { Avatar, Icon, theme } from '../ui';
 import { autoPrintLook, useAutoPrintIndicator, type StaffScope } from './autoPrintIndicator';
 
@@ -13,7 +12,7 @@ const INDICATOR_SIZE = 40;
 /** The signed-in staff member's avatar; a tap clears the staff member at once. */
 export function StaffButton() {
   const dispatch = useAppDispatch();
-  const username = useAppSelector((state) => state.global.staffAccount?.username);
+  const username = useAppSelector(selectStaffUsername);
   return (
     <Pressable
       accessibilityRole="button"
@@ -28,7 +27,7 @@ export function StaffButton() {
 
 export function AutoPrintIndicator({ scope }: { scope: StaffScope }) {
   const sends = useAutoPrintIndicator(true);
-  const settings = useAppSelector((state) => state.resto.infoResto?.settings as RestaurantSettings | undefined);
+  const settings = useAppSelector(selectRestaurantSettings);
   const look = autoPrintLook(sends, scope, settings, t);
   return (
     <Pressable

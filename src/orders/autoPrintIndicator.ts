@@ -3,13 +3,8 @@
 import { useEffect, useState } from 'react';
 import type { RestaurantSettings } from '../common/types';
 import { printsKioskOrders, printsTableOrders, resolveShouldAutoPrint } from '../printing/autoSend';
-import { useAppSelector, type RootState } from '../store';
+import { selectAutoPrintDeviceId, useAppSelector } from '../store';
 
-/** `autoPrintDeviceId` of the restaurant's settings in the store; undefined when absent. */
-export function selectAutoPrintDeviceId(state: RootState): unknown {
-  const settings = state.resto.infoResto?.settings as RestaurantSettings | null | undefined;
-  return settings?.autoPrintDeviceId;
-}
 
 /**
  * Whether this tablet sends orders automatically, asked again each time the
@@ -24,7 +19,7 @@ export function useAutoPrintIndicator(enabled: boolean): boolean {
   useEffect(() => {
     if (!enabled) return undefined;
     let current = true;
-    const settings = autoPrintDeviceId === undefined ? {} : { autoPrintDeviceId: autoPrintDeviceId as RestaurantSettings['autoPrintDeviceId'] };
+    const settings = autoPrintDeviceId === undefined ? {} : { autoPrintDeviceId };
     resolveShouldAutoPrint(settings).then(
       (answer) => { if (current) setSends(answer); },
       () => { if (current) setSends(false); },

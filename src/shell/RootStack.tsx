@@ -22,7 +22,7 @@ import { NewOrder } from '../ordering/NewOrder';
 import { Home } from '../orders/Home';
 import { Ticket } from '../orders/Ticket';
 import { getAuthService } from '../platform/auth';
-import { useAppSelector } from '../store';
+import { useAppSelector, selectRestoId, selectStaffAccount } from '../store';
 import { PermanentTables } from '../tables/PermanentTables';
 import { TableOrderList } from '../tables/TableOrderList';
 import type { RootScreenProps, RootStackParamList, RouteName } from './navigation';
@@ -62,8 +62,8 @@ function routeScreen<Name extends RouteName>(name: Name, managerUid: string | un
 }
 
 export function RootStack() {
-  const restoId = useAppSelector((s) => s.global.restoId);
-  const staffAccount = useAppSelector((s) => s.global.staffAccount);
+  const restoId = useAppSelector(selectRestoId);
+  const staffAccount = useAppSelector(selectStaffAccount);
   // Read at each render; the root re-renders after every change of the user.
   const user = getAuthService().currentUser();
   const group = routeGroupFor({ user, restoId, staffAccount });

@@ -1,5 +1,7 @@
 import * as T from './actionTypes';
-import type { DataSourceName, Doc, FailedKdsEntry, SendEvent, SendEventInput, StaffAccountCopy } from './records';
+import type { CatalogueProduct, Category, InfoResto, OptionGroup, QRCode, Order } from '../common/types';
+import type { BadgeValue } from './defaults';
+import type { DataSourceName, FailedKdsEntry, SendEvent, SendEventInput, StaffAccountCopy } from './records';
 import { withoutPin } from './staffCopy';
 
 export interface Action<Type extends string = string, Payload = unknown> {
@@ -7,9 +9,9 @@ export interface Action<Type extends string = string, Payload = unknown> {
   payload?: Payload;
 }
 
-export const updateProducts = (products: Doc[]) => ({ type: T.UPDATE_PRODUCTS, payload: { products } });
-export const updateCategories = (categories: Doc[]) => ({ type: T.UPDATE_CATEGORIES, payload: { categories } });
-export const updateOptions = (options: Doc[]) => ({ type: T.UPDATE_OPTIONS, payload: { options } });
+export const updateProducts = (products: CatalogueProduct[]) => ({ type: T.UPDATE_PRODUCTS, payload: { products } });
+export const updateCategories = (categories: Category[]) => ({ type: T.UPDATE_CATEGORIES, payload: { categories } });
+export const updateOptions = (options: OptionGroup[]) => ({ type: T.UPDATE_OPTIONS, payload: { options } });
 
 export const setRestoId = (restoId: string | null | undefined) => ({ type: T.SET_RESTO_ID, payload: { restoId } });
 export const setTableId = (tableId: string | null | undefined) => ({ type: T.SET_TABLE_ID, payload: { tableId } });
@@ -24,11 +26,11 @@ export const setStaffAccount = (staffAccount: (StaffAccountCopy & { pin?: unknow
 export const setDataSource = (dataSource: DataSourceName) => ({ type: T.SET_DATA_SOURCE, payload: { dataSource } });
 export const setPocketBaseUrl = (pocketbaseUrl: string | null) => ({ type: T.SET_POCKETBASE_URL, payload: { pocketbaseUrl } });
 
-export const updateOrderBadge = (orderBadge: unknown) => ({ type: T.UPDATE_ORDER_BADGE, payload: { orderBadge } });
-export const updateTableBadge = (tableBadge: unknown) => ({ type: T.UPDATE_TABLE_BADGE, payload: { tableBadge } });
-export const updateServiceBadge = (serviceBadge: unknown) => ({ type: T.UPDATE_SERVICE_BADGE, payload: { serviceBadge } });
+export const updateOrderBadge = (orderBadge: BadgeValue) => ({ type: T.UPDATE_ORDER_BADGE, payload: { orderBadge } });
+export const updateTableBadge = (tableBadge: BadgeValue) => ({ type: T.UPDATE_TABLE_BADGE, payload: { tableBadge } });
+export const updateServiceBadge = (serviceBadge: BadgeValue) => ({ type: T.UPDATE_SERVICE_BADGE, payload: { serviceBadge } });
 
-export const setInfoResto = (infoResto: Doc | null) => ({ type: T.SET_INFO_RESTO, payload: { infoResto } });
+export const setInfoResto = (infoResto: InfoResto | null) => ({ type: T.SET_INFO_RESTO, payload: { infoResto } });
 
 export function addFailedKdsOrder<O extends { id?: string | null }, K, L>(
   order: O,
@@ -51,12 +53,12 @@ export function logSendEvent(event: SendEventInput): { type: typeof T.LOG_SEND_E
 
 export const clearSendHistory = () => ({ type: T.CLEAR_SEND_HISTORY });
 
-export const setOrderLists = (newList: Doc[], confirmedList: Doc[], completedList: Doc[] = []) => ({
+export const setOrderLists = (newList: Order[], confirmedList: Order[], completedList: Order[] = []) => ({
   type: T.SET_ORDER_LISTS,
   payload: { newList, confirmedList, completedList },
 });
 
-export const setTableLists = (tables: Doc[], completedTables: Doc[], permanentTables: Doc[] = []) => ({
+export const setTableLists = (tables: QRCode[], completedTables: QRCode[], permanentTables: QRCode[] = []) => ({
   type: T.SET_TABLE_LISTS,
   payload: { tables, completedTables, permanentTables },
 });

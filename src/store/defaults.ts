@@ -1,8 +1,12 @@
+import type { CatalogueProduct, Category, InfoResto, OptionGroup, Order, QRCode } from '../common/types';
 import { cartDefault, type CartState } from '../ordering/cartTypes';
-import type { DataSourceName, Doc, FailedKdsEntry, SendEvent, StaffAccountCopy } from './records';
+import type { DataSourceName, FailedKdsEntry, SendEvent, StaffAccountCopy } from './records';
 
-export interface OrderSlice { orders: Doc[] }
-export interface ProductSlice { products: Doc[]; categories: Doc[]; options: Doc[] }
+/** A badge: the value last dispatched (a count or a text), or null. */
+export type BadgeValue = number | string | null;
+
+export interface OrderSlice { orders: Order[] }
+export interface ProductSlice { products: CatalogueProduct[]; categories: Category[]; options: OptionGroup[] }
 export interface GlobalSlice {
   restoId: string | null;
   tableId: string | null;
@@ -11,12 +15,12 @@ export interface GlobalSlice {
   dataSource: DataSourceName;
   pocketbaseUrl: string | null;
 }
-export interface BadgeSlice { orderBadge: unknown; tableBadge: unknown; reservationBadge: unknown; serviceBadge: unknown }
-export interface RestoSlice { infoResto: Doc | null }
+export interface BadgeSlice { orderBadge: BadgeValue; tableBadge: BadgeValue; reservationBadge: BadgeValue; serviceBadge: BadgeValue }
+export interface RestoSlice { infoResto: InfoResto | null }
 export interface FailedKdsSlice { failedOrders: FailedKdsEntry[] }
 export interface SendHistorySlice { events: SendEvent[] }
-export interface OrderManagerSlice { newList: Doc[]; confirmedList: Doc[]; completedList: Doc[] }
-export interface TableOrderSlice { tables: Doc[]; completedTables: Doc[]; permanentTables: Doc[] }
+export interface OrderManagerSlice { newList: Order[]; confirmedList: Order[]; completedList: Order[] }
+export interface TableOrderSlice { tables: QRCode[]; completedTables: QRCode[]; permanentTables: QRCode[] }
 
 export interface RootState {
   order: OrderSlice;

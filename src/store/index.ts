@@ -8,6 +8,7 @@ import { rootReducer } from './reducers';
 
 export * from './actions';
 export * from './defaults';
+export * from './selectors';
 export type { SendEvent, SendEventInput, StaffAccountCopy, FailedKdsEntry, DataSourceName } from './records';
 
 export type AppStore = Store<RootState>;

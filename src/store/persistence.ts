@@ -1,13 +1,36 @@
 import { createTransform, type PersistConfig, type Transform } from 'redux-persist';
 import type { KeyValueStorage } from '../platform/storage';
 import { restoreCart } from '../ordering/cartRestore';
-import { SLICE_DEFAULTS, UNSAVED_SLICES, type RootState, type SliceName } from './defaults';
+import {
+  SLICE_DEFAULTS,
+  UNSAVED_SLICES,
+  type BadgeSlice,
+  type FailedKdsSlice,
+  type GlobalSlice,
+  type OrderManagerSlice,
+  type OrderSlice,
+  type ProductSlice,
+  type RestoSlice,
+  type RootState,
+  type SendHistorySlice,
+  type SliceName,
+  type TableOrderSlice,
+} from './defaults';
+import {
+  badgeValue,
+  byField,
+  isRecord,
+  oneOf,
+  readWith,
+  recordList,
+  recordOrNull,
+  textOrNull,
+  type SliceCheck,
+} from './sliceChecks';
 import { readStaffAccount } from './staffCopy';
 
 /** The device-storage item that holds the saved store. */
 export const ROOT_STORAGE_KEY = 'root';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The restaurant document as saved: the waiter code stays in memory only. */
 function infoRestoForStorage(infoResto: unknown): unknown {
@@ -26,23 +49,31 @@ const secretsOut: Transform<unknown, unknown> = createTransform(
   (slice: unknown) => slice,
 );
 
-/** A saved slice laid over its default, so fields added since it was saved get their default. */
+/** The check each saved slice goes through when it is read back. */
+export const SLICE_CHECKS: { readonly [K in SliceName]: SliceCheck<RootState[K]> } = {
+  order: byField<OrderSlice>({ orders: recordList() }),
+  product: byField<ProductSlice>({ products: recordList(), categories: recordList(), options: recordList() }),
+  global: byField<GlobalSlice>({
+    restoId: textOrNull,
+    tableId: textOrNull,
+    managerId: textOrNull,
+    staffAccount: readWith(readStaffAccount),
+    dataSource: oneOf('firestore', 'pocketbase'),
+    pocketbaseUrl: textOrNull,
+  }),
+  badge: byField<BadgeSlice>({ orderBadge: badgeValue, tableBadge: badgeValue, reservationBadge: badgeValue, serviceBadge: badgeValue }),
+  resto: byField<RestoSlice>({ infoResto: recordOrNull() }),
+  cart: (saved) => restoreCart(saved),
+  failedKdsOrders: byField<FailedKdsSlice>({ failedOrders: recordList() }),
+  sendHistory: byField<SendHistorySlice>({ events: recordList() }),
+  orderManager: byField<OrderManagerSlice>({ newList: recordList(), confirmedList: recordList(), completedList: recordList() }),
+  tableOrder: byField<TableOrderSlice>({ tables: recordList(), completedTables: recordList(), permanentTables: recordList() }),
+};
+
+/** A saved slice read back through its check: what is unreadable gets its default. */
 export function restoreSlice<K extends SliceName>(name: K, saved: unknown): RootState[K] {
-  const base = SLICE_DEFAULTS[name];
-  if (!isRecord(saved)) return base;
-  const merged: Record<string, unknown> = { ...base };
-  for (const [field, value] of Object.entries(saved)) {
-    const def = (base as unknown as Record<string, unknown>)[field];
-    // A list saved in another shape is unreadable: keep the default list.
-    if (Array.isArray(def) && !Array.isArray(value)) continue;
-    merged[field] = value;
-  }
-  if (name === 'cart') return restoreCart(merged) as RootState[K];
-  if (name === 'global') {
-    merged.staffAccount = readStaffAccount(merged.staffAccount);
-    if (merged.dataSource !== 'pocketbase') merged.dataSource = 'firestore';
-  }
-  return merged as unknown as RootState[K];
+  const check = SLICE_CHECKS[name] as SliceCheck<RootState[K]>;
+  return check(saved, SLICE_DEFAULTS[name]);
 }
 
 /** Combines what was restored with the fresh state, slice by slice. */

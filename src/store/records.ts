@@ -43,4 +43,3 @@ export type SendEventInput = Omit<SendEvent, 'sentAt' | 'id'> & Partial<Pick<Sen
 
 export type DataSourceName = 'firestore' | 'pocketbase';
 
-export type Doc = Record<string, unknown>;

@@ -14,7 +14,8 @@ import {
   type SendHistorySlice,
   type TableOrderSlice,
 } from './defaults';
-import type { DataSourceName, Doc, FailedKdsEntry, SendEvent } from './records';
+import type { DataSourceName, FailedKdsEntry, SendEvent } from './records';
+import { badgeValue, isRecord } from './sliceChecks';
 import { readStaffAccount } from './staffCopy';
 
 type AnyAction = { type: string; payload?: unknown };
@@ -26,10 +27,11 @@ function field(action: AnyAction, name: string): unknown {
   const p = action.payload;
   return p && typeof p === 'object' ? (p as Record<string, unknown>)[name] : undefined;
 }
-const list = (v: unknown): Doc[] => (Array.isArray(v) ? (v as Doc[]) : []);
+/** The records of a dispatched list; anything else in it is left out. */
+const list = <T extends object>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : v == null ? null : String(v));
-const orNull = (v: unknown): unknown => (v === undefined ? null : v);
-const docOrNull = (v: unknown): Doc | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Doc) : null);
+const badge = (v: unknown) => badgeValue(v) ?? null;
+const recordOrNull = <T extends object>(v: unknown): T | null => (isRecord(v) ? (v as T) : null);
 
 export function orderReducer(state: OrderSlice = D.order, action: AnyAction): OrderSlice {
   if (action.type === T.UPDATE_ORDERS) return { ...state, orders: list(field(action, 'orders')) };
@@ -62,15 +64,15 @@ export function globalReducer(state: GlobalSlice = D.global, action: AnyAction):
 
 export function badgeReducer(state: BadgeSlice = D.badge, action: AnyAction): BadgeSlice {
   switch (action.type) {
-    case T.UPDATE_ORDER_BADGE: return { ...state, orderBadge: orNull(field(action, 'orderBadge')) };
-    case T.UPDATE_TABLE_BADGE: return { ...state, tableBadge: orNull(field(action, 'tableBadge')) };
-    case T.UPDATE_SERVICE_BADGE: return { ...state, serviceBadge: orNull(field(action, 'serviceBadge')) };
+    case T.UPDATE_ORDER_BADGE: return { ...state, orderBadge: badge(field(action, 'orderBadge')) };
+    case T.UPDATE_TABLE_BADGE: return { ...state, tableBadge: badge(field(action, 'tableBadge')) };
+    case T.UPDATE_SERVICE_BADGE: return { ...state, serviceBadge: badge(field(action, 'serviceBadge')) };
     default: return state;
   }
 }
 
 export function restoReducer(state: RestoSlice = D.resto, action: AnyAction): RestoSlice {
-  if (action.type === T.SET_INFO_RESTO) return { ...state, infoResto: docOrNull(field(action, 'infoResto')) };
+  if (action.type === T.SET_INFO_RESTO) return { ...state, infoResto: recordOrNull(field(action, 'infoResto')) };
   return state;
 }
 

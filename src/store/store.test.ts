@@ -1,7 +1,7 @@
 import { GatedStorage, MemoryStorage } from '../../test/support/memoryStorage';
 import { restoredStore } from '../../test/support/restoredStore';
 import * as A from './actions';
-import { SLICE_DEFAULTS, SLICE_NAMES, type RootState } from './defaults';
+import { SLICE_DEFAULTS, SLICE_NAMES, type RootState, type SliceName } from './defaults';
 import { createAppStore } from './index';
 import { rootReducer } from './reducers';
 
@@ -179,6 +179,24 @@ describe('saved store', () => {
     expect(s.sendHistory).toEqual(SLICE_DEFAULTS.sendHistory);
     expect(s.orderManager).toEqual(SLICE_DEFAULTS.orderManager);
     expect(s.cart).toEqual({ ...SLICE_DEFAULTS.cart, table: '12', comment: 'sans sel', products: [{ id: 'p1', quantity: 2 }] });
+    bundle.persistor.pause();
+  });
+
+  it.each<[string, SliceName, unknown, Partial<RootState[SliceName]> | 'default']>([
+    ['a list holding other values than records', 'order', { orders: [{ id: 'o1' }, 3] }, { orders: [] }],
+    ['an id that is not a text', 'global', { restoId: 42, managerId: 'm1' }, { restoId: null, managerId: 'm1' }],
+    ['an unknown data source', 'global', { dataSource: 'mysql', pocketbaseUrl: 'http://pb' }, { dataSource: 'firestore', pocketbaseUrl: 'http://pb' }],
+    ['a field the slice no longer has', 'global', { restoId: 'r1', online: true }, { ...SLICE_DEFAULTS.global, restoId: 'r1' }],
+    ['badges of every readable kind and one record', 'badge', { orderBadge: 3, tableBadge: '2', serviceBadge: { n: 1 } }, { orderBadge: 3, tableBadge: '2', serviceBadge: null }],
+    ['a restaurant document saved as a list', 'resto', { infoResto: [1] }, { infoResto: null }],
+    ['a failed send that is not a record', 'failedKdsOrders', { failedOrders: ['x'] }, { failedOrders: [] }],
+  ])('reads back %s', async (_n, name, saved, expected) => {
+    const storage = new MemoryStorage();
+    storage.items.set('root', JSON.stringify({ [name]: JSON.stringify(saved) }));
+    const bundle = await restored(storage);
+    const slice = bundle.store.getState()[name];
+    if (expected === 'default') expect(slice).toEqual(SLICE_DEFAULTS[name]);
+    else expect(slice).toEqual({ ...SLICE_DEFAULTS[name], ...expected });
     bundle.persistor.pause();
   });
 

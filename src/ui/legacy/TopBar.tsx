@@ -1,7 +1,7 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { setStaffAccount, useAppDispatch, useAppSelector } from '../../store';
+import { setStaffAccount, useAppDispatch, useAppSelector, selectStaffUsername } from '../../store';
 import { AppText } from './AppText';
 import { LetterAvatar } from './LetterAvatar';
 import { useAutoPrintIndicator } from '../../orders/autoPrintIndicator';
@@ -35,7 +35,7 @@ const BACK_ICON = 'arrow-back-sharp';
 export function TopBar(props: TopBarProps) {
   const { back, close, staffAccount, printIndicator, title, kdsButton, rightButton, rightButtonIcon, printQr } = props;
   const dispatch = useAppDispatch();
-  const username = useAppSelector((s) => s.global.staffAccount?.username);
+  const username = useAppSelector(selectStaffUsername);
   const sends = useAutoPrintIndicator(Boolean(printIndicator));
 
   return (
