@@ -2,7 +2,7 @@
 // accepts a TCP connection on the raw printing port counts as a printer.
 // Nothing is written to the hosts probed.
 import { Network } from '../printing/escpos/network';
-import { PRINTER_PORT } from '../printing/printerRecords';
+import { PRINTER_PORT } from '../printing/ports';
 import { deviceInfo } from '../platform/device';
 import { localAddressSource, type LocalAddressSource } from '../platform/network';
 

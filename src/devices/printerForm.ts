@@ -1,6 +1,6 @@
 // The printer editor's form: its initial values from a stored kitchen
 // printer, and the record built from it for saving and for test prints.
-import type { EncodingMode, KitchenPrinter } from '../common/types';
+import { PRINTER_TYPE, type EncodingMode, type KitchenPrinter } from '../common/types';
 import {
   DEFAULT_COLUMN,
   ENCODING_MODES,
@@ -14,8 +14,8 @@ import {
   type LabelFontSizeKey,
 } from '../printing/printerRecords';
 
-export const NETWORK_PRINTER_TYPE = 1;
-export const ZEBRA_PRINTER_TYPE = 7;
+export const NETWORK_PRINTER_TYPE = PRINTER_TYPE.ESCPOS;
+export const ZEBRA_PRINTER_TYPE = PRINTER_TYPE.ZEBRA;
 export type PrinterTypeValue = typeof NETWORK_PRINTER_TYPE | typeof ZEBRA_PRINTER_TYPE;
 
 export interface PrinterTypeOption {

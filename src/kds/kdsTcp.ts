@@ -6,7 +6,7 @@ import { breadcrumb, monotonicNow, socketClosed, socketOpened } from '../common/
 import type { KdsDevice, KitchenLine } from '../common/types';
 import { createConnection, type TcpSocket } from '../platform/tcp';
 import { canMergeKitchenLines, kitchenNameOf, linesForDevice, sortedByName, withMenuMark } from '../printing/kitchenLines';
-import { KDS_PORT } from '../printing/printerRecords';
+import { KDS_PORT } from '../printing/ports';
 import { addFailedKdsOrder } from '../store/actions';
 import { flattenKdsOptions } from './kdsOptions';
 import type { KdsDispatch, KdsOrder, KdsTcpPayload, KdsTcpProduct } from './types';

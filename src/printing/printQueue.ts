@@ -1,8 +1,6 @@
 import { instrumentPrinterDevice, monotonicNow, report } from '../common/diagnostics';
 import { Network, Printer, type QrImageOptions } from './escpos';
-import { PRINTER_PORT } from './printerRecords';
-
-export { PRINTER_PORT };
+import { PRINTER_PORT } from './ports';
 
 export const PRINT_ATTEMPTS = 3;
 export const RETRY_WAIT_MS = 700;

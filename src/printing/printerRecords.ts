@@ -4,16 +4,14 @@
 // to these arrays, built as plain data (the caller sends them to Firestore).
 import { readNumber } from '../common/formattersNumbers';
 import { ENCODING_MODES, getEncodingMode } from './encodings';
-import type {
-  ExitPrinter,
-  KdsDevice,
-  KitchenPrinter,
-  OrderingDevice,
-  RestaurantSettings,
+import {
+  PRINTER_TYPE,
+  type ExitPrinter,
+  type KdsDevice,
+  type KitchenPrinter,
+  type OrderingDevice,
+  type RestaurantSettings,
 } from '../common/types';
-
-export const PRINTER_PORT = 9100;
-export const KDS_PORT = 54682;
 
 export const DEFAULT_COLUMN = 48;
 export const DEFAULT_KITCHEN_TOP_LINE = 2;
@@ -158,7 +156,7 @@ export function isZebraPrinter(printer: Pick<KitchenPrinter, 'type' | 'labelPrin
   if (!printer) return false;
   const type = printer.type as unknown;
   if (type === undefined || type === null || type === '') return printer.labelPrinter === true;
-  return readNumber(type) === 7;
+  return readNumber(type) === PRINTER_TYPE.ZEBRA;
 }
 
 /** Every field of a kitchen printer as the print service reads it. */

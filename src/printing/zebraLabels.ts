@@ -14,11 +14,11 @@ import {
   DEFAULT_LABEL_HEIGHT_DOTS,
   DEFAULT_LABEL_WIDTH_DOTS,
   LABEL_FONT_SIZES,
-  PRINTER_PORT,
   readLabelFontSize,
   readLabelHeightDots,
   readLabelWidthDots,
 } from './printerRecords';
+import { PRINTER_PORT } from './ports';
 
 export { LABEL_FONT_SIZES, isZebraPrinter, mmToDots } from './printerRecords';
 export type { LabelFontSize, LabelFontSizeKey } from './printerRecords';

@@ -1,7 +1,7 @@
 import { Emitter } from './emitter';
 import type { Callback, PrinterAdapter } from './printer';
 import { createConnection, type TcpSocket } from '../../platform/tcp';
-import { PRINTER_PORT } from '../printerRecords';
+import { PRINTER_PORT } from '../ports';
 
 export const DEFAULT_PRINTER_PORT = PRINTER_PORT;
 
