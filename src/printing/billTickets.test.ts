@@ -1,7 +1,7 @@
-import { captureAlerts, type AlertCapture, captureReports, type ReportCapture } from '../../test/support/capture';
+import { captureReports, type ReportCapture } from '../../test/support/capture';
 import { decodeEscPos } from '../../test/support/escposDecoder';
 import { BILL_LINES, BILL_SUMMARY, ORDER_TIME } from '../../test/support/fixtures/receiptOrders';
-import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
+import { setUpLoopbackPrinters } from '../../test/support/loopbackPrinters';
 import type { OrderLine } from '../common/types';
 import { exitTicketLines, printExitTicket, printTableTicket, type ExitTicketOrder } from './billTickets';
 import { setTicketClock } from './kitchenTicketLayout';
@@ -10,27 +10,18 @@ const HOST = '127.0.0.32';
 const ROUND_HOST = '127.0.0.33';
 const REFUSED = '127.0.0.38';
 
-let peer: LoopbackPrinter;
-let decoy: LoopbackPrinter;
-let alerts: AlertCapture;
+const {
+  printers: [peer, decoy],
+  alerts,
+} = setUpLoopbackPrinters([HOST, ROUND_HOST]);
 let reports: ReportCapture;
 
-beforeAll(async () => {
-  peer = await LoopbackPrinter.start(HOST);
-  decoy = await LoopbackPrinter.start(ROUND_HOST);
-});
-afterAll(async () => {
-  await peer.close();
-  await decoy.close();
-});
 beforeEach(() => {
-  alerts = captureAlerts();
   reports = captureReports();
   // 21:05 in Paris.
   setTicketClock({ now: () => Date.parse('2024-05-01T19:05:00.000Z'), monotonic: () => 0 });
 });
 afterEach(() => {
-  alerts.restore();
   reports.restore();
   setTicketClock(null);
 });

@@ -3,9 +3,9 @@ import jsQR from 'jsqr';
 import { Printer } from './escpos';
 import { printKioskKitchenLines, printKioskOrderHeader, printKitchen, printKitchenLines, replaceSpecialChars, setTicketClock } from './kitchenTickets';
 import type { KitchenPrinter, Order, OrderLine } from '../common/types';
-import { captureAlerts, type AlertCapture } from '../../test/support/capture';
 import { decodeEscPos, rasterToRgba } from '../../test/support/escposDecoder';
-import { LoopbackPrinter, type CapturedConnection } from '../../test/support/loopbackPrinter';
+import type { CapturedConnection } from '../../test/support/loopbackPrinter';
+import { setUpLoopbackPrinters } from '../../test/support/loopbackPrinters';
 import { grillPrinter, tableRound, takeawayOrder } from '../../test/support/fixtures/kitchenOrders';
 import { lineBlock, ticketText } from '../../test/support/fixtures/kitchenTranscripts';
 
@@ -13,19 +13,16 @@ const IP = '127.0.0.26';
 const RULE = '-'.repeat(48);
 const PRINTED_AT = new Date(2025, 5, 14, 21, 3).getTime();
 
-let printer: LoopbackPrinter;
-let alerts: AlertCapture;
+const {
+  printers: [printer],
+} = setUpLoopbackPrinters([IP], { fresh: true });
 
-beforeEach(async () => {
-  alerts = captureAlerts();
+beforeEach(() => {
   setTicketClock({ now: () => PRINTED_AT, monotonic: () => 0 });
-  printer = await LoopbackPrinter.start(IP);
 });
 
-afterEach(async () => {
-  alerts.restore();
+afterEach(() => {
   setTicketClock(null);
-  await printer.close();
 });
 
 const burgerAndFries = (): OrderLine[] => [

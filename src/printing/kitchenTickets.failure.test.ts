@@ -1,9 +1,9 @@
 import net from 'node:net';
 
 import { printKitchen, printKitchenTicketTable } from './kitchenTickets';
-import { captureAlerts, type AlertCapture, captureReports, type ReportCapture } from '../../test/support/capture';
+import { captureReports, type ReportCapture } from '../../test/support/capture';
 import { setTcpConnector, type TcpSocket } from '../platform/tcp';
-import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
+import { setUpLoopbackPrinters } from '../../test/support/loopbackPrinters';
 import { barPrinter, grillPrinter, tableRound, takeawayOrder } from '../../test/support/fixtures/kitchenOrders';
 import { lineBlock } from '../../test/support/fixtures/kitchenTranscripts';
 
@@ -11,28 +11,26 @@ import { lineBlock } from '../../test/support/fixtures/kitchenTranscripts';
 const REFUSED_IP = '127.0.0.22';
 const WORKING_IP = '127.0.0.23';
 
-let working: LoopbackPrinter;
-let alerts: AlertCapture;
+const {
+  printers: [working],
+  alerts,
+} = setUpLoopbackPrinters([WORKING_IP], { fresh: true });
 let opens: string[];
 let reports: ReportCapture;
 
-beforeEach(async () => {
+beforeEach(() => {
   opens = [];
-  alerts = captureAlerts();
   reports = captureReports();
   // The real socket, with a note of every connection attempt.
   setTcpConnector(({ host, port }, onConnect) => {
     opens.push(host);
     return net.createConnection({ host, port }, onConnect) as unknown as TcpSocket;
   });
-  working = await LoopbackPrinter.start(WORKING_IP);
 });
 
-afterEach(async () => {
-  alerts.restore();
+afterEach(() => {
   reports.restore();
   setTcpConnector(null);
-  await working.close();
 });
 
 describe('a refused kitchen printer', () => {

@@ -1,30 +1,24 @@
 import { printKitchen, printUpdateKitchen, setTicketClock, type PrinterDoneCallback } from './kitchenTickets';
 import type { KitchenPrinter, OrderLine } from '../common/types';
-import { captureAlerts, type AlertCapture } from '../../test/support/capture';
 import { decodeEscPos } from '../../test/support/escposDecoder';
-import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
+import { setUpLoopbackPrinters } from '../../test/support/loopbackPrinters';
 import { barPrinter, grillPrinter, takeawayOrder } from '../../test/support/fixtures/kitchenOrders';
 import { countLines, lineBlock, ticketText } from '../../test/support/fixtures/kitchenTranscripts';
 
 const GRILL_IP = '127.0.0.20';
 const BAR_IP = '127.0.0.21';
 
-let grill: LoopbackPrinter;
-let bar: LoopbackPrinter;
-let alerts: AlertCapture;
+const {
+  printers: [grill, bar],
+  alerts,
+} = setUpLoopbackPrinters([GRILL_IP, BAR_IP], { fresh: true });
 
-beforeEach(async () => {
-  alerts = captureAlerts();
+beforeEach(() => {
   setTicketClock({ now: () => new Date(2025, 5, 14, 12, 7).getTime(), monotonic: () => 0 });
-  grill = await LoopbackPrinter.start(GRILL_IP);
-  bar = await LoopbackPrinter.start(BAR_IP);
 });
 
-afterEach(async () => {
-  alerts.restore();
+afterEach(() => {
   setTicketClock(null);
-  await grill.close();
-  await bar.close();
 });
 
 describe('printKitchen: routing, sorting and merging per printer', () => {

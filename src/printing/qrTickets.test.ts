@@ -1,28 +1,18 @@
 import jsQR from 'jsqr';
 
-import { captureAlerts, type AlertCapture } from '../../test/support/capture';
 import { rasterToRgba, type Transcript } from '../../test/support/escposDecoder';
 import { printedTranscript } from '../../test/support/printedJob';
-import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
+import { setUpLoopbackPrinters } from '../../test/support/loopbackPrinters';
 import { exitQrContent, qrOrderLink, QR_ORDER_SITE } from './qrOrderLink';
 import { printExitQRCode, printOrderQRcode, printQRcode, printTakeawayQRcode } from './qrTickets';
 
 const HOST = '127.0.0.34';
 const REFUSED = '127.0.0.39';
 
-let peer: LoopbackPrinter;
-let alerts: AlertCapture;
-
-beforeAll(async () => {
-  peer = await LoopbackPrinter.start(HOST);
-});
-afterAll(async () => {
-  await peer.close();
-});
-beforeEach(() => {
-  alerts = captureAlerts();
-});
-afterEach(() => alerts.restore());
+const {
+  printers: [peer],
+  alerts,
+} = setUpLoopbackPrinters([HOST]);
 
 /** Runs one print on the loopback printer and decodes it as the printer would (code page 858 text). */
 function printed(print: () => Promise<boolean>): Promise<Transcript> {

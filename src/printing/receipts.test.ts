@@ -1,8 +1,7 @@
-import { captureAlerts, type AlertCapture } from '../../test/support/capture';
 import type { Transcript } from '../../test/support/escposDecoder';
 import { printedTranscript } from '../../test/support/printedJob';
 import { receiptOrder } from '../../test/support/fixtures/receiptOrders';
-import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
+import { setUpLoopbackPrinters } from '../../test/support/loopbackPrinters';
 import type { Order, RubricItem } from '../common/types';
 import { printTicket } from './receipts';
 
@@ -10,19 +9,10 @@ const HOST = '127.0.0.30';
 // Nothing listens there: connections are refused.
 const REFUSED = '127.0.0.31';
 
-let peer: LoopbackPrinter;
-let alerts: AlertCapture;
-
-beforeAll(async () => {
-  peer = await LoopbackPrinter.start(HOST);
-});
-afterAll(async () => {
-  await peer.close();
-});
-beforeEach(() => {
-  alerts = captureAlerts();
-});
-afterEach(() => alerts.restore());
+const {
+  printers: [peer],
+  alerts,
+} = setUpLoopbackPrinters([HOST]);
 
 /** Prints the receipt on the loopback printer and decodes what it received (no encoding command: GB18030). */
 function printed(order: Order): Promise<Transcript> {

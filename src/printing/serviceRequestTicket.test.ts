@@ -1,6 +1,5 @@
-import { captureAlerts, type AlertCapture } from '../../test/support/capture';
 import { printedTranscript } from '../../test/support/printedJob';
-import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
+import { setUpLoopbackPrinters } from '../../test/support/loopbackPrinters';
 import type { ServiceRequest } from '../common/types';
 import { printServiceRequest } from './serviceRequestTicket';
 
@@ -10,19 +9,10 @@ const AT = Date.parse('2024-05-01T19:05:00.000Z');
 // The device locale's own hour-and-minute form of that moment.
 const CLOCK = new Date(AT).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
 
-let peer: LoopbackPrinter;
-let alerts: AlertCapture;
-
-beforeAll(async () => {
-  peer = await LoopbackPrinter.start(HOST);
-});
-afterAll(async () => {
-  await peer.close();
-});
-beforeEach(() => {
-  alerts = captureAlerts();
-});
-afterEach(() => alerts.restore());
+const {
+  printers: [peer],
+  alerts,
+} = setUpLoopbackPrinters([HOST]);
 
 describe('service-request ticket', () => {
   it.each<[string, ServiceRequest, string[]]>([

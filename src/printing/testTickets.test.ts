@@ -1,31 +1,24 @@
 import iconv from 'iconv-lite';
 
-import { captureAlerts, type AlertCapture } from '../../test/support/capture';
 import type { Transcript } from '../../test/support/escposDecoder';
 import { printedBytes, printedTranscript } from '../../test/support/printedJob';
-import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
+import { setUpLoopbackPrinters } from '../../test/support/loopbackPrinters';
 import { setTicketClock } from './kitchenTicketLayout';
 import { ASIAN_SAMPLE_LINES, adjustLength, printCalibration, printChineseTest, printTest, type TestPrinterRecord } from './testTickets';
 
 const HOST = '127.0.0.36';
 const REFUSED = '127.0.0.39';
 
-let peer: LoopbackPrinter;
-let alerts: AlertCapture;
+const {
+  printers: [peer],
+  alerts,
+} = setUpLoopbackPrinters([HOST]);
 
-beforeAll(async () => {
-  peer = await LoopbackPrinter.start(HOST);
-});
-afterAll(async () => {
-  await peer.close();
-});
 beforeEach(() => {
-  alerts = captureAlerts();
   // 21:05 in Paris.
   setTicketClock({ now: () => Date.parse('2024-05-01T19:05:00.000Z'), monotonic: () => 0 });
 });
 afterEach(() => {
-  alerts.restore();
   setTicketClock(null);
 });
 

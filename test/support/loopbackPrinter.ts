@@ -54,9 +54,14 @@ export class LoopbackPrinter {
   }
 
   static async start(host: string, options: { port?: number; mode?: LoopbackMode } = {}): Promise<LoopbackPrinter> {
-    const printer = new LoopbackPrinter(host, options.port ?? 9100, options.mode ?? 'capture');
-    if (printer.mode !== 'refuse') await printer.listen();
+    const printer = LoopbackPrinter.create(host, options);
+    await printer.listen();
     return printer;
+  }
+
+  /** A printer that does not listen yet: `listen()` starts it (again after `close()`). */
+  static create(host: string, options: { port?: number; mode?: LoopbackMode } = {}): LoopbackPrinter {
+    return new LoopbackPrinter(host, options.port ?? 9100, options.mode ?? 'capture');
   }
 
   /** Connections the client has ended, in the order they ended. */
@@ -99,7 +104,11 @@ export class LoopbackPrinter {
     for (const waiter of [...this.waiters]) waiter();
   }
 
-  private listen(): Promise<void> {
+  /** Starts listening with nothing captured yet ('refuse' never listens). */
+  listen(): Promise<void> {
+    this.connections.length = 0;
+    this.maxOpen = 0;
+    if (this.mode === 'refuse') return Promise.resolve();
     const server = net.createServer((socket) => this.accept(socket));
     this.server = server;
     return new Promise((resolve, reject) => {
