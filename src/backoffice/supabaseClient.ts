@@ -5,6 +5,7 @@ import { PostgrestClient } from '@supabase/postgrest-js';
 import { config } from '../common/config';
 import { systemClock, type Clock } from '../platform/clock';
 import { getFunctions } from '../platform/functions';
+import { getSupabaseFetch } from '../platform/supabase';
 
 export type StatisticsClient = PostgrestClient;
 
@@ -22,12 +23,6 @@ export let supabase: StatisticsClient | null = null;
 let expiresAt = 0;
 let tokenRestoId: string | undefined;
 let clock: Clock = systemClock;
-let transport: typeof fetch | undefined;
-
-/** The fetch every new client uses (the local backend's in-process answerer); the global fetch when null. */
-export function setStatisticsFetch(next: typeof fetch | null): void {
-  transport = next ?? undefined;
-}
 
 /** For tests: the wall clock of the token step. */
 export function setStatisticsClock(next: Clock | null): void {
@@ -54,7 +49,7 @@ function buildClient(token: string): StatisticsClient {
   const { url, anonKey } = config.supabase;
   return new PostgrestClient(`${url.replace(/\/+$/, '')}/rest/v1`, {
     headers: { apikey: anonKey, Authorization: `Bearer ${token}` },
-    fetch: transport,
+    fetch: getSupabaseFetch(),
     // Nothing is retried here: the screen decides.
     retry: false,
   });

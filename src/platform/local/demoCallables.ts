@@ -1,6 +1,9 @@
 // The callable functions of the local backend: demo answers, no secret.
 // Each feature that calls a function adds its handler here.
 import type { CallableHandler } from '../functions';
+import { demoSupabaseToken } from './demoStatistics';
 
 /** Handlers by function name; the local backend serves exactly these. */
-export const DEMO_CALLABLES: Record<string, CallableHandler> = {};
+export const DEMO_CALLABLES: Record<string, CallableHandler> = {
+  getSupabaseToken: demoSupabaseToken,
+};

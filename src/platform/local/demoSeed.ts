@@ -14,10 +14,13 @@ import {
 } from '../../data/paths';
 import { setAuthService } from '../auth';
 import { createLocalFunctions, setFunctions } from '../functions';
+import { setSupabaseFetch } from '../supabase';
 import type { DocumentData } from '../firestoreTypes';
 import { createLocalAuth } from './auth';
 import { withDemoParts } from './demo';
 import { DEMO_CALLABLES } from './demoCallables';
+import { demoStatisticsTables } from './demoStatistics';
+import { createPostgrestFetch } from './postgrest';
 import { localFirestore } from './firestore';
 import { DEMO_MANAGER_EMAIL, DEMO_MANAGER_UID, DEMO_RESTO_ID, DEMO_STAFF, demoManagerPassword } from './demoSeedData';
 
@@ -109,10 +112,14 @@ export function demoDocuments(): Record<string, DocumentData> {
 /**
  * Installs a local authentication service that holds the demo manager and
  * writes the demo restaurant into the process-wide local document tree;
- * the callable functions answer with the demo handlers.
+ * the callable functions answer with the demo handlers, and the statistics
+ * database from demo rows.
  */
 export function seedDemoBackend(): void {
   setAuthService(createLocalAuth([{ uid: DEMO_MANAGER_UID, email: DEMO_MANAGER_EMAIL, password: demoManagerPassword() }]));
   localFirestore().seed(demoDocuments());
   setFunctions(createLocalFunctions(DEMO_CALLABLES));
+  // The statistics database answers in process from demo rows made at start.
+  const statistics = demoStatisticsTables();
+  setSupabaseFetch(createPostgrestFetch(() => statistics));
 }
