@@ -10,6 +10,8 @@ export interface DeviceInfo {
   appVersion(): string | null;
   preferredLanguages(): string[];
   os(): string;
+  /** Whether the device is a tablet, which sets key, tile and layout sizes. */
+  isTablet(): boolean;
 }
 
 export const deviceInfo: DeviceInfo = {
@@ -33,5 +35,8 @@ export const deviceInfo: DeviceInfo = {
   },
   os() {
     return Platform.OS;
+  },
+  isTablet() {
+    return Device.deviceType === Device.DeviceType.TABLET;
   },
 };

@@ -1,4 +1,7 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+import { isFirebaseConfigured } from './firebaseConfig';
+import { createLocalMessaging } from './local/messaging';
 
 export type BackgroundMessageHandler = (message: unknown) => Promise<void>;
 
@@ -17,14 +20,54 @@ export function getBackgroundMessageHandler(): BackgroundMessageHandler | null {
   return backgroundHandler;
 }
 
-/** Asks for permission to notify; true when granted. */
-export async function requestMessagingPermission(): Promise<boolean> {
-  const { status } = await Notifications.requestPermissionsAsync();
-  return status === 'granted';
+/** What the user allowed: notifications, quiet (provisional) notifications, or none. */
+export type MessagingPermission = 'granted' | 'provisional' | 'denied';
+
+/** Push messaging as the app uses it. */
+export interface Messaging {
+  /** Asks for permission to notify (the system asks the user at most once). */
+  requestPermission(): Promise<MessagingPermission>;
+  /** The device's messaging token (the FCM token on Android). */
+  getToken(): Promise<string>;
 }
 
-/** The device's messaging token (the FCM token on Android). */
-export async function getMessagingToken(): Promise<string> {
-  const token = await Notifications.getDevicePushTokenAsync();
-  return String(token.data);
+/** Whether a permission lets the app receive push messages: granted or provisional. */
+export function isAuthorised(permission: MessagingPermission): boolean {
+  return permission === 'granted' || permission === 'provisional';
+}
+
+export const deviceMessaging: Messaging = {
+  async requestPermission() {
+    const result = await Notifications.requestPermissionsAsync({ ios: { allowProvisional: true } });
+    if (result.status === 'granted') return 'granted';
+    if (result.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
+    return 'denied';
+  },
+  async getToken() {
+    const token = await Notifications.getDevicePushTokenAsync();
+    return String(token.data);
+  },
+};
+
+let current: Messaging | null = null;
+
+/** The process's messaging: the device's, except for the local backend in a browser, where a stand-in answers. */
+export function getMessaging(): Messaging {
+  if (!current) current = Platform.OS === 'web' && !isFirebaseConfigured() ? createLocalMessaging() : deviceMessaging;
+  return current;
+}
+
+/** Tests and the local backend install their own. */
+export function setMessaging(next: Messaging | null): void {
+  current = next;
+}
+
+/** Asks for permission to notify; true when granted or provisional. */
+export async function requestMessagingPermission(): Promise<boolean> {
+  return isAuthorised(await getMessaging().requestPermission());
+}
+
+/** The device's messaging token. */
+export function getMessagingToken(): Promise<string> {
+  return getMessaging().getToken();
 }

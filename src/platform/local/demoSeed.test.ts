@@ -3,7 +3,9 @@ import { pinMatches } from '../../access/staffAccounts';
 import { DataService } from '../../data/DataService';
 import { getAuthService, setAuthService } from '../auth';
 import { useLocalFirestore } from '../firestore';
-import { DEMO_MANAGER_EMAIL, DEMO_RESTO_ID, DEMO_STAFF, demoManagerPassword, seedDemoBackend } from './demoSeed';
+import { dedupeServiceRequests, requestSections, requestsFromValue, resolveServicePrinterIp } from '../../orders/serviceRequestRules';
+import { DEMO_MANAGER_EMAIL, DEMO_RESTO_ID, DEMO_STAFF, demoDocuments, demoManagerPassword, seedDemoBackend } from './demoSeed';
+import { localRtdb } from './rtdb';
 
 afterEach(() => setAuthService(null));
 
@@ -26,5 +28,14 @@ describe('demo restaurant of the local backend', () => {
     const products = await tree.collection(`Restaurant/${DEMO_RESTO_ID}/Product`).get();
     const categoryIds = new Set(categories.docs.map((d) => d.id));
     expect(products.docs.every((p) => categoryIds.has(p.get('categoryId') as string))).toBe(true);
+  });
+
+  it('has one pending service request, which names no printer, and one done', () => {
+    seedDemoBackend();
+    const requests = dedupeServiceRequests(requestsFromValue(localRtdb().read(`serviceRequests/${DEMO_RESTO_ID}`)));
+    const { pending, done } = requestSections(requests);
+    expect([pending.length, done.length]).toEqual([1, 1]);
+    const printers = demoDocuments()[`Restaurant/${DEMO_RESTO_ID}`].printers as { id: string; printerIp: string }[];
+    expect(resolveServicePrinterIp(pending[0], printers)).toBeNull();
   });
 });

@@ -9,10 +9,13 @@ import {
   restaurantCollectionPath,
   restaurantPath,
   RUBRIC_COLLECTION,
+  serviceRequestsPath,
   STAFF_COLLECTION,
   type RestaurantSubCollection,
 } from '../../data/paths';
 import { setAuthService } from '../auth';
+import { demoServiceRequests } from './demo/serviceRequests';
+import { localRtdb } from './rtdb';
 import { createLocalFunctions, setFunctions } from '../functions';
 import { setSupabaseFetch } from '../supabase';
 import type { DocumentData } from '../firestoreTypes';
@@ -118,6 +121,7 @@ export function demoDocuments(): Record<string, DocumentData> {
 export function seedDemoBackend(): void {
   setAuthService(createLocalAuth([{ uid: DEMO_MANAGER_UID, email: DEMO_MANAGER_EMAIL, password: demoManagerPassword() }]));
   localFirestore().seed(demoDocuments());
+  localRtdb().set(serviceRequestsPath(DEMO_RESTO_ID), demoServiceRequests(Date.now()));
   setFunctions(createLocalFunctions(DEMO_CALLABLES));
   // The statistics database answers in process from demo rows made at start.
   const statistics = demoStatisticsTables();
