@@ -18,7 +18,6 @@ import {
   selectField,
   validate,
   type NumpadState,
-  type NumpadValue,
 } from './numpadRules';
 
 const { colors, radius } = theme;
@@ -28,8 +27,8 @@ export interface NumpadProps {
   letters?: boolean;
   dot?: boolean;
   gram?: boolean;
-  /** Receives what OK hands over. */
-  getNumpad: (...value: NumpadValue) => void;
+  /** Receives what OK hands over: the typed text, both fields in the two-field layout, or a number. */
+  getNumpad: (value: string | number, second?: string | number) => void;
   /** A heading over the fields. */
   inputLabel?: string;
   /** The device is a tablet: larger keys. The window's width class when not given. */
@@ -54,7 +53,10 @@ export function Numpad({ switchTable, letters, dot, gram, getNumpad, inputLabel,
   const ok = () => {
     const result = validate(state, switches);
     setState(result.state);
-    if (result.value) getNumpad(...result.value);
+    const value = result.value;
+    if (!value) return;
+    if (value.length === 2) getNumpad(value[0], value[1]);
+    else getNumpad(value[0]);
   };
 
   const digitKey = (label: string): KeypadKey => ({ label, onPress: () => type(label), testID: `numpad-key-${label}` });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from './Icon';
 import { Text } from './Text';
-import { colors } from './theme';
+import { colors, type ColorProp } from './theme';
 import { touch } from './tokens';
 
 const PRESSED_OPACITY = 0.7;
@@ -23,6 +23,10 @@ export interface StepperProps {
   onPressValue?: () => void;
   canDecrement?: boolean;
   canIncrement?: boolean;
+  /** The minus button's glyph: "remove" when absent. */
+  decrementIcon?: string;
+  /** A theme colour name or a colour for the minus glyph: the text colour when absent. */
+  decrementColor?: ColorProp;
   size?: 'sm' | 'md';
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -36,6 +40,8 @@ export function Stepper({
   onPressValue,
   canDecrement = true,
   canIncrement = true,
+  decrementIcon = 'remove',
+  decrementColor,
   size,
   style,
   testID,
@@ -59,7 +65,7 @@ export function Stepper({
           accessibilityState={{ disabled: !canDecrement }}
           style={({ pressed }) => [styles.button, circle, styles.minus, { opacity: !canDecrement ? DISABLED_OPACITY : pressed ? PRESSED_OPACITY : 1 }]}
         >
-          <Icon name="remove" size={dims.glyph} color={colors.text} />
+          <Icon name={decrementIcon} size={dims.glyph} color={decrementColor ?? colors.text} />
         </Pressable>
       ) : null}
       {onPressValue ? (
