@@ -2,18 +2,17 @@
 // screen opened on its listed copy (times as ISO texts), a staff member
 // signed in, and callable functions that record their calls.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { StaffAccount } from '../../src/access/permissions';
 import type { KitchenPrinter, Order, RestaurantSettings } from '../../src/common/types';
 import { Ticket } from '../../src/orders/Ticket';
-import { Timestamp, useLocalFirestore, type DocumentData, type LocalFirestore } from '../../src/platform/firestore';
+import { Timestamp, useLocalFirestore as freshLocalFirestore, type DocumentData, type LocalFirestore } from '../../src/platform/firestore';
 import { createLocalFunctions, setFunctions, type CallableHandler } from '../../src/platform/functions';
-import { setInfoResto, setStaffAccount } from '../../src/store';
+import { setInfoResto, setStaffAccount, type StaffAccountCopy } from '../../src/store';
 import { renderDeviceScreen, settle } from './renderDeviceScreen';
 
 export const RESTO_ID = 'r1';
 export const ORDER_ID = 'o1';
 export const ORDER_PATH = `Restaurant/${RESTO_ID}/Order/${ORDER_ID}`;
-export const OWNER: StaffAccount & { id: string } = { id: 's1', username: 'Ana', isOwner: true };
+export const OWNER: StaffAccountCopy = { id: 's1', username: 'Ana', isOwner: true };
 
 export const CREATED = Timestamp.fromDate(new Date(2026, 11, 26, 12, 5));
 
@@ -64,14 +63,14 @@ export function recordingFunctions(): CallRecord {
 
 export interface TicketSetup {
   stored?: DocumentData;
-  account?: (StaffAccount & { id: string }) | null;
+  account?: StaffAccountCopy | null;
   settings?: RestaurantSettings | null;
   printers?: KitchenPrinter[];
   devices?: unknown;
 }
 
 export async function renderTicket({ stored = storedOrder(), account = OWNER, settings = { printerIp: '' }, printers = [], devices }: TicketSetup = {}) {
-  const db: LocalFirestore = useLocalFirestore();
+  const db: LocalFirestore = freshLocalFirestore();
   db.seed({ [ORDER_PATH]: stored });
   const functions = recordingFunctions();
   const rendered = await renderDeviceScreen(Ticket, 'Ticket', { order: listedCopy(stored), infoResto: settings, printers }, RESTO_ID);

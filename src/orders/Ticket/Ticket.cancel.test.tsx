@@ -5,7 +5,7 @@ import { ORDER_PATH, press, renderTicket, storedOrder } from '../../../test/supp
 import { t } from '../../i18n';
 import { fr } from '../../i18n/fr';
 import { Timestamp, type DocumentData } from '../../platform/firestore';
-import { shownTexts } from '../../ui/testSupport';
+import { shownTexts, type ReactTestInstance } from '../../ui/testSupport';
 
 const COMPLETED_AT = Timestamp.fromDate(new Date(2026, 11, 26, 12, 30));
 const until = (check: () => boolean) => act(() => eventually(check));
@@ -33,7 +33,7 @@ describe('cancel dialog', () => {
     expect(checked).toEqual([false, true, false, false]);
     const labels = [0, 1, 2, 3].map((i) => shownTexts(screen.getByTestId(`refuseOrder.reason.${i}`)).join(''));
     expect(labels).toEqual(['ticket.modal.client', 'ticket.modal.dishUnavailable', 'ticket.modal.tooBusy', 'ticket.modal.other'].map((k) => t(k)));
-    const card = screen.getByTestId('refuseOrder').findAll((node) => StyleSheet.flatten(node.props.style)?.maxWidth !== undefined)[0];
+    const card = screen.getByTestId('refuseOrder').findAll((node: ReactTestInstance) => StyleSheet.flatten(node.props.style)?.maxWidth !== undefined)[0];
     expect(StyleSheet.flatten(card.props.style).maxWidth).toBe(480);
   });
 
@@ -51,7 +51,7 @@ describe('cancel dialog', () => {
 
   it.each([
     ['the backdrop', () => press('refuseOrder.backdrop')],
-    ['the close button', () => fireEvent.press(screen.getAllByLabelText('Fermer').find((node) => node.props.testID !== 'refuseOrder.backdrop')!)],
+    ['the close button', () => fireEvent.press(screen.getAllByLabelText('Fermer').find((node: { props: { testID?: string } }) => node.props.testID !== 'refuseOrder.backdrop')!)],
     ['the back button', () => act(() => screen.UNSAFE_getByProps({ statusBarTranslucent: true }).props.onRequestClose())],
   ])('%s closes it without cancelling', async (_name, closeIt) => {
     const { stored, functions } = await open(storedOrder({ paymentIntentId: 'pi_123' }));

@@ -48,7 +48,9 @@ export function useTicket({ routeOrder, restoId, settings, printers, devices, go
   const memory = useRef(newCancellationMemory());
   const mounted = useRef(true);
   const orderRef = useRef(order);
-  orderRef.current = order;
+  useEffect(() => {
+    orderRef.current = order;
+  }, [order]);
   const orderId = String(routeOrder.id ?? '');
 
   useEffect(() => {
