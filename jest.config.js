@@ -7,6 +7,7 @@ const transformed = [
   '@expo-google-fonts', 'react-navigation', '@react-navigation', '@sentry/react-native',
   'native-base', 'immer', 'redux', 'react-redux', '@reduxjs', 'reselect', 'redux-persist',
   'firebase', '@firebase', 'pocketbase', 'react-native-sse', 'react-native-tcp-socket',
+  'fast-png', 'iobuffer',
 ];
 
 module.exports = {

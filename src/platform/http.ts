@@ -92,3 +92,24 @@ export function fetchWithin(timeoutMs: number, what?: string): FetchFunction {
     });
   };
 }
+
+/** A response read whole as bytes. */
+export interface BytesResponse {
+  status: number;
+  ok: boolean;
+  bytes: Uint8Array;
+}
+
+/** fetch of a body as bytes, the time-out covering the body as well. */
+export async function fetchBytesWithTimeout(url: string, init: RequestInit & { timeoutMs: number }): Promise<BytesResponse> {
+  const { timeoutMs, ...rest } = init;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetch(url, { ...rest, signal: controller.signal });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, ok: response.ok, bytes };
+  } finally {
+    clearTimeout(timer);
+  }
+}

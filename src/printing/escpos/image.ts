@@ -1,3 +1,6 @@
+import { readSourceBytes } from '../../platform/byteSource';
+import { decodePngPicture, PNG_MIME_TYPE } from './pngPicture';
+
 /** A decoded picture: channel values row after row, and [width, height, channels]. */
 export interface DecodedPicture {
   data: ArrayLike<number>;
@@ -29,8 +32,33 @@ function isBlank(values: ArrayLike<number>, offset: number, colors: number): boo
   return values[offset] > 200;
 }
 
+/** Called with the new image, or with the error of the read or of the decoder. */
+export type ImageLoadCallback = (result: Image | Error) => void;
+
+const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
+
 /** A picture reduced to one bit per dot: 1 prints a dark dot, 0 leaves it blank. */
 export class Image {
+  /**
+   * Reads a PNG picture from a data URI, a `file://` or an http(s) address
+   * and calls back once, after this call has returned. A MIME type other
+   * than "image/png", given or named by the data URI, is refused.
+   */
+  static load(source: string, type: string | ImageLoadCallback | undefined, callback?: ImageLoadCallback): void {
+    const done = typeof type === 'function' ? type : callback;
+    const given = typeof type === 'string' ? type : null;
+    const load = async (): Promise<Image> => {
+      const { bytes, mimeType } = await readSourceBytes(source);
+      const named = (given ?? mimeType ?? PNG_MIME_TYPE).trim().toLowerCase();
+      if (named !== PNG_MIME_TYPE) throw new TypeError(`Unsupported picture type: ${named}`);
+      return new Image(decodePngPicture(bytes));
+    };
+    load().then(
+      (image) => done?.(image),
+      (error: unknown) => done?.(asError(error)),
+    );
+  }
+
   readonly pixels: DecodedPicture;
   readonly data: Uint8Array;
 

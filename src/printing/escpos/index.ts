@@ -1,6 +1,6 @@
 export { command } from './commands';
 export { ByteBuffer } from './byteBuffer';
-export { Image, type DecodedPicture, type RasterData, type BitmapData } from './image';
+export { Image, type DecodedPicture, type RasterData, type BitmapData, type ImageLoadCallback } from './image';
 export { Network, DEFAULT_PRINTER_PORT, type OpenCallback } from './network';
 export {
   Printer,
