@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '../shell/navigation';
-import { useAppSelector } from '../store';
+import { selectRestoId, useAppSelector } from '../store';
 import { AppText, TopBar } from '../ui/legacy';
 import { StatsMonthTab } from './StatsMonthTab';
 import { StatsOrdersTab } from './StatsOrdersTab';
@@ -13,7 +13,7 @@ const TABS: { key: StatsTab; label: string }[] = [
 
 /** Orders of a day and figures of a month from the statistics database. */
 export function Statistics({ navigation }: RootScreenProps<'Statistics'>) {
-  const restoId = useAppSelector((s) => s.global.restoId);
+  const restoId = useAppSelector(selectRestoId);
   const data = useStatisticsData(restoId);
   return (
     <View style={styles.screen}>
