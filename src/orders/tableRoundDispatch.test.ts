@@ -1,13 +1,14 @@
 import jsQR from 'jsqr';
 import { legacy_createStore as createStore } from 'redux';
 
-import { captureAlerts, captureReports, type AlertCapture, type ReportCapture } from '../../test/support/capture';
+import { captureReports, type ReportCapture } from '../../test/support/capture';
 import { decodeEscPos, rasterToRgba } from '../../test/support/escposDecoder';
 import { eventually } from '../../test/support/eventually';
 import { lineBlock } from '../../test/support/fixtures/kitchenTranscripts';
 import { LoopbackKds } from '../../test/support/loopbackKds';
 import { startKdsServer, type ScriptedKdsServer } from '../../test/support/loopbackKdsServer';
 import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
+import { setUpLoopbackPrinters } from '../../test/support/loopbackPrinters';
 import type { InfoResto, QRCode, TableRound } from '../common/types';
 import { PocketBaseKDSService } from '../kds/PocketBaseKDSService';
 import { arrayRemove, arrayUnion, Timestamp, useLocalFirestore, type LocalFirestore } from '../platform/firestore';
@@ -29,12 +30,11 @@ const KDS_IP = '127.0.0.120';
 const THIS_TABLET = 'POS-THIS-TABLET';
 const RESTO = 'resto1';
 
-let grill: LoopbackPrinter;
-let bar: LoopbackPrinter;
-let exitPrinter: LoopbackPrinter;
-let counter: LoopbackPrinter;
+const {
+  printers: [grill, bar, exitPrinter, counter],
+  alerts,
+} = setUpLoopbackPrinters([GRILL_IP, BAR_IP, EXIT_IP, COUNTER_IP]);
 let kds: LoopbackKds;
-let alerts: AlertCapture;
 let reports: ReportCapture;
 let db: LocalFirestore;
 let store: AppStore;
@@ -45,15 +45,11 @@ let kitchenCalls: { at: number; order: Record<string, unknown> }[];
 let sleeps: number[];
 
 beforeAll(async () => {
-  grill = await LoopbackPrinter.start(GRILL_IP);
-  bar = await LoopbackPrinter.start(BAR_IP);
-  exitPrinter = await LoopbackPrinter.start(EXIT_IP);
-  counter = await LoopbackPrinter.start(COUNTER_IP);
   kds = await LoopbackKds.start(KDS_IP);
 });
 
 afterAll(async () => {
-  await Promise.all([grill.close(), bar.close(), exitPrinter.close(), counter.close(), kds.close()]);
+  await kds.close();
 });
 
 function restaurant(settings: InfoResto['settings'] = {}, fields: Partial<InfoResto> = {}): InfoResto {
@@ -133,7 +129,6 @@ async function seedAndListen(tables: Record<string, QRCode>, info: InfoResto = r
 }
 
 beforeEach(async () => {
-  alerts = captureAlerts();
   reports = captureReports();
   db = useLocalFirestore();
   store = createStore(rootReducer) as unknown as AppStore;
@@ -164,7 +159,6 @@ afterEach(async () => {
   stopListening?.();
   await dispatcher?.whenIdle();
   await peersQuiet();
-  alerts.restore();
   reports.restore();
 });
 

@@ -6,7 +6,7 @@
 // table).
 import { shortDisplayId } from '../common/formatters';
 import { readNumber } from '../common/formattersNumbers';
-import { toMillis } from '../common/formattersTime';
+import { toMillis } from '../common/storedTime';
 import { ORDER_TYPE, type KdsDevice, type KitchenPrinter, type QRCode, type TableRound, type UpdateHistoryEntry } from '../common/types';
 import type { KdsOrder } from '../kds/types';
 import type { ExitTicketOrder } from '../printing/billTickets';

@@ -2,7 +2,7 @@
 // classified (open, free or closing permanent table), the coded errors of
 // table transactions, where the collection lives, how a snapshot becomes
 // typed records, and the three table lists the store keeps with the badge.
-import { toMillis } from '../common/formattersTime';
+import { toMillis } from '../common/storedTime';
 import { TABLE_STATUS, type QRCode, type TableRound } from '../common/types';
 import { QRCODE_COLLECTION, restaurantCollectionPath } from '../data/paths';
 import type { CollectionReference, DocumentReference, Unsubscribe } from '../platform/firestore';

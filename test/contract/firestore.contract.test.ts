@@ -18,6 +18,7 @@ import {
 import { listenOpenOrders, orderCollectionPath, queueSendFlag } from '../../src/orders/orderDocument';
 import { createFirebaseFirestore } from '../../src/platform/firestoreFirebase';
 import { LocalFirestore } from '../../src/platform/local/firestore';
+import { buildTableLists, listenToTables, tableRecordsOf, tableRef, type TableRecord } from '../../src/tables/tableDocument';
 import { eventually as waitUntil } from '../support/eventually';
 
 interface Backend {
@@ -337,6 +338,32 @@ describe.each(backends)('document database on $name', (backend) => {
     }).not.toThrow();
     await expect(promise).rejects.toMatchObject({ code: 'invalid-argument' });
     expect((await ref.get()).data()).toEqual({ keep: 1 });
+  });
+
+  it('gives every table as added at first, and a round appended by array union as one modified change', async () => {
+    const restoId = `${runId}-${backend.name}-tables${caseNo}`;
+    await tableRef(db, restoId, 't1').set({ table: '1', status: 2, order: [{ initialOrder: true, createdAt: Timestamp.fromMillis(1000) }] });
+    await tableRef(db, restoId, 't2').set({ table: '2', status: 3, completedAt: serverTimestamp() });
+    const changes: string[][] = [];
+    let latest: TableRecord[] = [];
+    const stop = listenToTables(db, restoId, (snap) => {
+      changes.push(snap.docChanges().map((c) => `${c.type} ${c.doc.id}`));
+      latest = tableRecordsOf(snap);
+    });
+    try {
+      await eventually(() => changes.length >= 1);
+      expect([...changes[0]].sort()).toEqual(['added t1', 'added t2']);
+      const round = { id: 'g1', createdAt: Timestamp.fromMillis(2000), products: [{ id: 'p', name: 'Eau', quantity: 1 }] };
+      await tableRef(db, restoId, 't1').update({ order: arrayUnion(round) });
+      await eventually(() => changes.length >= 2 && latest.find((t) => t.id === 't1')?.order?.length === 2);
+      expect(changes.slice(1).flat()).toEqual(['modified t1']);
+      const lists = buildTableLists(latest);
+      expect(lists.tables.map((t) => t.id)).toEqual(['t1']);
+      expect(lists.tables[0].order?.map((r) => r.createdAt)).toEqual(['1970-01-01T00:00:01.000Z', '1970-01-01T00:00:02.000Z']);
+      expect(lists.completedTables.map((t) => typeof t.completedAt)).toEqual(['string']);
+    } finally {
+      stop();
+    }
   });
 
   it('empties a map given empty to set with merge, and keeps the maps given with keys', async () => {
