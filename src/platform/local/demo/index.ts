@@ -3,13 +3,14 @@
 // A topic that names a document already given is merged into it: plain maps
 // field by field at any depth, lists and other values replaced.
 import type { DocumentData } from '../../firestoreTypes';
+import { demoCatalogue } from './catalogue';
 import { demoTables } from './tables';
 
 /** One topic of the demo data: documents by full path. */
 export type DemoPart = () => Record<string, DocumentData>;
 
 /** Every topic module, in the order they are laid over each other. */
-export const DEMO_PARTS: DemoPart[] = [demoTables];
+export const DEMO_PARTS: DemoPart[] = [demoTables, demoCatalogue];
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
