@@ -2,7 +2,8 @@
 // line quantity. The caller shows it in a dialog and hides it.
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Keypad, Text, theme, useResponsive, type KeypadKey } from '../ui';
+import { deviceInfo } from '../platform/device';
+import { Icon, Keypad, Text, theme, type KeypadKey } from '../ui';
 import {
   DIGIT_ROWS,
   EMPTY_NUMPAD,
@@ -31,7 +32,7 @@ export interface NumpadProps {
   getNumpad: (value: string | number, second?: string | number) => void;
   /** A heading over the fields. */
   inputLabel?: string;
-  /** The device is a tablet: larger keys. The window's width class when not given. */
+  /** The device is a tablet: larger keys. The device's own flag when not given. */
   isTablet?: boolean;
   testID?: string;
 }
@@ -41,11 +42,11 @@ const LETTER_FONT = 20;
 const FIELD_HEIGHT = 56;
 
 export function Numpad({ switchTable, letters, dot, gram, getNumpad, inputLabel, isTablet, testID }: NumpadProps) {
-  const layout = useResponsive();
   // The switches are read once, when the keypad is made.
   const [switches] = useState(() => readSwitches({ switchTable, letters, dot, gram }));
+  const [tablet] = useState(() => isTablet ?? deviceInfo.isTablet());
   const [state, setState] = useState<NumpadState>(EMPTY_NUMPAD);
-  const keySize = numpadKeySize(isTablet ?? layout.isWide);
+  const keySize = numpadKeySize(tablet);
   const rowWidth = fieldRowWidth(keySize);
   const twoFields = hasTwoFields(switches);
 

@@ -8,6 +8,7 @@ import { canAddProduct, canDeleteProduct } from '../access/permissions';
 import { t } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { useAppDispatch, useAppSelector, type AppStore } from '../store';
+import { selectCart, selectStaffAccount } from '../store/selectors';
 import { Stepper, Text, theme } from '../ui';
 import { deleteLineActions, pricedLine, updateLineActions } from './cartChanges';
 import type { CartLine } from './cartTypes';
@@ -27,7 +28,7 @@ function ProductCartRowView({ product, index }: ProductCartRowProps) {
   const dispatch = useAppDispatch();
   // The cart is read when a change is made, so other lines' changes do not redraw this row.
   const store = useStore() as AppStore;
-  const account = useAppSelector((s) => s.global.staffAccount);
+  const account = useAppSelector(selectStaffAccount);
   const [keypadShown, setKeypadShown] = useState(false);
   const [keypadBuilt, setKeypadBuilt] = useState(false);
   const dropTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -56,7 +57,7 @@ function ProductCartRowView({ product, index }: ProductCartRowProps) {
     const change = quantityChange(value, product.quantity, account);
     if (change.kind === 'refused') showAlert(t(change.alert));
     if (change.kind === 'remove' || change.kind === 'set') {
-      const cart = store.getState().cart;
+      const cart = selectCart(store.getState());
       const actions =
         change.kind === 'remove'
           ? deleteLineActions(cart, index)
