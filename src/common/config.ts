@@ -38,3 +38,6 @@ export const supabase = supabaseSettings(process.env.EXPO_PUBLIC_SUPABASE_URL, p
 export const SENTRY_DSN = process.env.EXPO_PUBLIC_SENTRY_DSN ?? '';
 
 export const config = { color, button, supabase };
+
+/** The configuration record under the name its readers use. */
+export const appConfig = config;

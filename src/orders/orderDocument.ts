@@ -6,6 +6,7 @@
 // document database itself. Both are passed in.
 import { toMillis } from '../common/storedTime';
 import { ORDER_STATUS, type Order } from '../common/types';
+import type { KdsOrder } from '../kds/types';
 import { ORDER_COLLECTION, restaurantCollectionPath } from '../data/paths';
 import {
   serverTimestamp,
@@ -235,4 +236,23 @@ export function orderActions(status: unknown): OrderAction[] {
     default:
       return ['cancel'];
   }
+}
+
+// ---------------------------------------------------------------- kitchen displays
+
+/**
+ * The order as the KDS senders take it: every field of the order, with the
+ * short id (first 6 characters, upper-cased), `type` and `orderType` the
+ * order type as text ("1" when absent), `table` its `orderNbr`, no user name.
+ */
+export function kdsOrderOfOrder(order: Order): KdsOrder {
+  const type = order.orderType === undefined || order.orderType === null ? '1' : String(order.orderType);
+  return {
+    ...order,
+    id: String(order.id ?? '').slice(0, 6).toUpperCase(),
+    type,
+    orderType: type,
+    table: order.orderNbr,
+    userName: '',
+  };
 }

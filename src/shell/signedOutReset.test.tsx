@@ -5,7 +5,7 @@ import { restoredStore } from '../../test/support/restoredStore';
 import { recordingRootServices } from '../../test/support/rootServices';
 import { setAuthService } from '../platform/auth';
 import { createLocalAuth } from '../platform/local/auth';
-import { setManagerId, setRestoId, setStaffAccount } from '../store';
+import { setInfoResto, setManagerId, setRestoId, setStaffAccount } from '../store';
 import { createAppRoot } from './appRoot';
 import { RootStack } from './RootStack';
 import { SignedOutReset } from './signedOutReset';
@@ -13,6 +13,7 @@ import { SignedOutReset } from './signedOutReset';
 const MANAGER = { uid: 'u1', email: 'chef@resto.fr', password: 'pw' };
 const SIGNED_IN_IDS = { restoId: 'r1', managerId: 'u1', staffAccount: { id: 's1', username: 'Lea' } };
 const CLEARED = { restoId: null, managerId: null, staffAccount: null };
+const RESTO_COPY = { settings: { printerIp: '127.0.0.100' } };
 
 const tick = () => act(async () => { await new Promise((r) => setTimeout(r, 10)); });
 
@@ -23,24 +24,27 @@ async function mounted(signedIn: boolean) {
   store.dispatch(setRestoId('r1'));
   store.dispatch(setManagerId('u1'));
   store.dispatch(setStaffAccount({ id: 's1', username: 'Lea' }));
+  store.dispatch(setInfoResto(RESTO_COPY));
   const view = render(<Provider store={store}><SignedOutReset /></Provider>);
   await tick();
   const ids = () => {
     const { restoId, managerId, staffAccount } = store.getState().global;
     return { restoId, managerId, staffAccount };
   };
+  const copy = () => store.getState().resto.infoResto;
   const close = () => { view.unmount(); persistor.pause(); setAuthService(null); };
-  return { auth, ids, view, close };
+  return { auth, ids, copy, view, close };
 }
 
 describe('signed-out reset', () => {
   it.each([
-    ['a restored session keeps the ids', true, SIGNED_IN_IDS],
-    ['no session at start clears them', false, CLEARED],
-  ])('%s', async (_name, signedIn, expected) => {
+    ['a restored session keeps the ids and the restaurant copy', true, SIGNED_IN_IDS, RESTO_COPY],
+    ['no session at start clears them', false, CLEARED, null],
+  ])('%s', async (_name, signedIn, expected, copy) => {
     const o = await mounted(signedIn);
     try {
       expect(o.ids()).toEqual(expected);
+      expect(o.copy()).toEqual(copy);
     } finally {
       o.close();
     }
@@ -52,6 +56,7 @@ describe('signed-out reset', () => {
       await act(async () => { await o.auth.signOut(); });
       await tick();
       expect(o.ids()).toEqual(CLEARED);
+      expect(o.copy()).toBeNull();
 
       await act(async () => { await o.auth.signInWithEmailAndPassword(MANAGER.email, MANAGER.password); });
       await tick();

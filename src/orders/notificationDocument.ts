@@ -1,0 +1,34 @@
+// Notifications: documents of `Restaurant/<restoId>/Notification`, written
+// outside the app. The orders listener only counts them to ring on growth.
+import { NOTIFICATION_COLLECTION, restaurantCollectionPath } from '../data/paths';
+import type { ErrorListener, Query, QueryDocumentSnapshot, Unsubscribe } from '../platform/firestore';
+
+/** Status of a notification that is not counted. */
+export const NOTIFICATION_CANCELLED = -1;
+
+export interface NotificationSource {
+  collection(path: string): Query;
+}
+
+/** `Restaurant/<restoId>/Notification` */
+export function notificationCollectionPath(restoId: string): string {
+  return restaurantCollectionPath(restoId, NOTIFICATION_COLLECTION);
+}
+
+/** Notifications counted for the sound: every one whose `status` is not -1. */
+export function countedNotifications(docs: readonly Pick<QueryDocumentSnapshot, 'data'>[]): number {
+  return docs.filter((doc) => doc.data()?.status !== NOTIFICATION_CANCELLED).length;
+}
+
+/** Listens to the notifications, newest first; hands over the counted number. */
+export function listenNotifications(
+  source: NotificationSource,
+  restoId: string,
+  onCount: (count: number) => void,
+  onError?: ErrorListener,
+): Unsubscribe {
+  return source
+    .collection(notificationCollectionPath(restoId))
+    .orderBy('createdAt', 'desc')
+    .onSnapshot((snapshot) => onCount(countedNotifications(snapshot.docs)), onError);
+}

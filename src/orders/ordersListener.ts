@@ -1,0 +1,361 @@
+// The main loop of the working screens: listens to the restaurant's open
+// kiosk orders, its tables and its notifications; keeps the live order
+// lists and the order badge in the store; rings on growth; and, on the
+// auto-send tablet, prints every kiosk order's receipt and kitchen tickets
+// and sends it to the kitchen displays, marking each step in the order
+// document. A plain class: its owner starts and stops it.
+import { breadcrumb, getSocketGauges, monotonicNow, report, THRESHOLDS } from '../common/diagnostics';
+import { toMillis } from '../common/storedTime';
+import type { InfoResto, Order, RestaurantSettings } from '../common/types';
+import { DataService } from '../data/DataService';
+import { restaurantPath } from '../data/paths';
+import { printKDS } from '../kds/kdsTcp';
+import { PocketBaseKDSService } from '../kds/PocketBaseKDSService';
+import type { KdsDispatch, KdsOrder } from '../kds/types';
+import { resolveShouldAutoPrint } from '../printing/autoSend';
+import { receiptPrinterIps } from '../printing/printerRecords';
+import { filterKdsByDevice, filterPrintersByDevice, printKitchen, printTicket } from '../printing/printService';
+import { systemClock, type Clock } from '../platform/clock';
+import type { QuerySnapshot, Unsubscribe } from '../platform/firestore';
+import { setPlaybackAudioCategory, SoundPlayers, soundBackend, type SoundBackend } from '../platform/sound';
+import { setOrderLists, updateOrderBadge, type RootState } from '../store';
+import { listenToTables, type CollectionSource } from '../tables/tableDocument';
+import { listenNotifications } from './notificationDocument';
+import {
+  buildOrderLists,
+  kdsOrderOfOrder,
+  listenOpenOrders,
+  orderBadgeValue,
+  queueSendFlag,
+  sendStepDone,
+  storeOrderLists,
+  type OrderBatch,
+  type OrderLists,
+  type OrderSource,
+  type SendStep,
+} from './orderDocument';
+import { readRestaurant, type RestaurantView } from './restaurantDocument';
+import { processStartedSteps, type StartedSteps } from './startedSteps';
+import { TableRoundDispatcher } from './tableRoundDispatch';
+
+// New orders must ring even with the ringer off.
+void setPlaybackAudioCategory();
+
+export const ORDER_SOUND = 'dring.mp3';
+
+/** The kitchen outputs of kiosk orders; tests and the bench may replace any of them. */
+export interface KioskOrderSenders {
+  printTicket: (order: Order, printerIp: string) => Promise<boolean>;
+  printKitchen: (order: Order, printers: ReturnType<typeof filterPrintersByDevice>) => Promise<unknown>;
+  printKDS: typeof printKDS;
+  /** The KDS-server client on a base URL. */
+  kdsServer: (url: string) => { sendOrderToKDS(order: KdsOrder): Promise<unknown> };
+  resolveShouldAutoPrint: (settings: RestaurantSettings) => Promise<boolean>;
+}
+
+export const defaultKioskOrderSenders: KioskOrderSenders = {
+  printTicket,
+  printKitchen: (order, printers) => printKitchen(order, printers),
+  printKDS,
+  kdsServer: (url) => new PocketBaseKDSService(url),
+  resolveShouldAutoPrint,
+};
+
+/** The store as the listener reads and writes it. */
+export interface OrdersListenerStore {
+  getState(): Pick<RootState, 'global' | 'resto'>;
+  dispatch: KdsDispatch;
+}
+
+/** The data service as the listener uses it. */
+export type OrdersDataSource = OrderSource &
+  CollectionSource & {
+    batch(): OrderBatch & { commit(): Promise<void> };
+  };
+
+/** The table half of the listener: handles every snapshot of the table collection. */
+export interface TableSnapshotHandler {
+  initTable(snapshot: QuerySnapshot): void;
+  close(): void;
+}
+
+export interface OrdersListenerDeps {
+  store: OrdersListenerStore;
+  /** The process-wide data service when not given. */
+  data?: OrdersDataSource;
+  senders?: Partial<KioskOrderSenders>;
+  /** The sound backend in use when not given. */
+  sound?: SoundBackend;
+  clock?: Clock;
+  /** The record of the app process when not given. */
+  started?: StartedSteps;
+  /** Builds the table handler; the table-round dispatch when not given, null for none. */
+  tables?: ((context: { refId: string; store: OrdersListenerStore }) => TableSnapshotHandler) | null;
+}
+
+const defaultClock: Clock = { now: () => systemClock.now(), monotonic: () => monotonicNow() };
+
+function isTimestamp(value: unknown): boolean {
+  return value !== null && typeof value === 'object' && typeof (value as { toMillis?: unknown }).toMillis === 'function';
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class OrdersListener {
+  /** The restaurant every listener of this instance is opened for. */
+  readonly refId: string | null;
+  readonly restoPath: string;
+  mode: 'firestore' | 'pocketbase' | null = null;
+  unmount = false;
+
+  _orderFirstLoad = true;
+  _prevNewLen = 0;
+  _prevConfirmedLen = 0;
+  _notifFirstLoad = true;
+  _prevNotifLen = 0;
+  private lastOrderHandlingAt: number | null = null;
+
+  private readonly store: OrdersListenerStore;
+  private readonly data: OrdersDataSource;
+  private readonly senders: KioskOrderSenders;
+  private readonly clock: Clock;
+  private readonly started: StartedSteps;
+  private readonly sounds: SoundPlayers;
+  private readonly tableFactory: OrdersListenerDeps['tables'];
+  private tables: TableSnapshotHandler | null = null;
+  private unsubscribers: Unsubscribe[] = [];
+  /** Order snapshots are handled one at a time: each waits for the previous one's batch to be issued. */
+  private turn: Promise<void> = Promise.resolve();
+  /** Commits and diagnostics still running. */
+  private readonly tails = new Set<Promise<void>>();
+
+  constructor(deps: OrdersListenerDeps) {
+    this.store = deps.store;
+    this.refId = deps.store.getState().global.restoId;
+    this.restoPath = this.refId ? restaurantPath(this.refId) : '';
+    this.data = deps.data ?? DataService;
+    this.senders = { ...defaultKioskOrderSenders, ...deps.senders };
+    this.clock = deps.clock ?? defaultClock;
+    this.started = deps.started ?? processStartedSteps;
+    this.sounds = new SoundPlayers(deps.sound ?? soundBackend());
+    this.tableFactory =
+      deps.tables === undefined ? ({ refId, store }) => new TableRoundDispatcher({ refId, store }) : deps.tables;
+  }
+
+  /** Opens the listeners for the data source the store names now. Once only. */
+  start(): void {
+    if (this.mode !== null || this.unmount || !this.refId) return;
+    const refId = this.refId;
+    this.mode = this.store.getState().global.dataSource === 'pocketbase' ? 'pocketbase' : 'firestore';
+    if (this.mode === 'pocketbase') return;
+    this.unsubscribers.push(listenOpenOrders(this.data, refId, (orders) => this.onOrderSnapshot(orders)));
+    const tables = this.tableFactory ? this.tableFactory({ refId, store: this.store }) : null;
+    this.tables = tables;
+    if (tables) {
+      this.unsubscribers.push(
+        listenToTables(this.data, refId, (snapshot) => {
+          if (this.isCurrent()) tables.initTable(snapshot);
+        }),
+      );
+    }
+    this.unsubscribers.push(listenNotifications(this.data, refId, (count) => this._initNotif(count)));
+  }
+
+  /** Ends every listener and releases the sound players; nothing is written or sent after. */
+  stop(): void {
+    if (this.unmount) return;
+    this.unmount = true;
+    this.sounds.close();
+    for (const unsubscribe of this.unsubscribers.splice(0)) {
+      try {
+        unsubscribe();
+      } catch {
+        // A listener the database already ended.
+      }
+    }
+    this.tables?.close();
+  }
+
+  /** Resolves once every snapshot received so far is handled and its commit settled (tests, bench). */
+  async whenIdle(): Promise<void> {
+    await this.turn;
+    while (this.tails.size > 0) await Promise.all([...this.tails]);
+  }
+
+  /** Still open, and the store still serves the restaurant it was opened for. */
+  private isCurrent(): boolean {
+    return !this.unmount && this.store.getState().global.restoId === this.refId;
+  }
+
+  private restaurant(): InfoResto | null {
+    return (this.store.getState().resto.infoResto as InfoResto | null) ?? null;
+  }
+
+  private onOrderSnapshot(orders: Order[]): void {
+    if (this.unmount) return;
+    this.turn = this.turn.then(async () => {
+      if (this.unmount) return;
+      try {
+        await this._initOrder(orders);
+      } catch (error) {
+        report('order-snapshot-failed', { restoId: this.refId, error: errorText(error) });
+      }
+    });
+  }
+
+  /** Handles one order snapshot; resolves once its batch of flags is issued. */
+  async _initOrder(orders: Order[]): Promise<void> {
+    const t0 = this.clock.monotonic();
+    const gap = this.lastOrderHandlingAt === null ? null : Math.round(t0 - this.lastOrderHandlingAt);
+    this.lastOrderHandlingAt = t0;
+    if (!this.isCurrent()) return;
+
+    const lists = buildOrderLists(orders);
+    const newGrew = lists.newList.length > this._prevNewLen;
+    const confirmedGrew = lists.confirmedList.length > this._prevConfirmedLen;
+    const first = this._orderFirstLoad;
+    this._prevNewLen = lists.newList.length;
+    this._prevConfirmedLen = lists.confirmedList.length;
+    this._orderFirstLoad = false;
+
+    const info = this.restaurant();
+    const resto = readRestaurant(info);
+    this.store.dispatch(updateOrderBadge(orderBadgeValue(lists.newList.length, lists.confirmedList.length, resto.autoAcceptOrder)));
+    const copies = storeOrderLists(lists);
+    this.store.dispatch(setOrderLists(copies.newList, copies.confirmedList, copies.completedList));
+
+    let commit: Promise<void> | null = null;
+    if (info) {
+      if (!first) {
+        if (newGrew) this._playSound(ORDER_SOUND);
+        if (confirmedGrew) this._playSound(ORDER_SOUND);
+      }
+      // The commit is not waited for here: the next snapshot may start once the batch is issued.
+      commit = (await this.autoSend(lists, resto)).commit;
+    }
+    const tail = (commit ?? Promise.resolve()).then(() => this.writeDiagnostics(t0, gap, lists));
+    this.tails.add(tail);
+    void tail.finally(() => this.tails.delete(tail));
+  }
+
+  /** Starts the automatic sends of the listed orders; gives the commit of their flags (null for none). */
+  private async autoSend(lists: OrderLists, resto: RestaurantView): Promise<{ commit: Promise<void> | null }> {
+    const none = { commit: null };
+    if (!resto.printKioskOrders) return none;
+    let sends: boolean;
+    try {
+      sends = await this.senders.resolveShouldAutoPrint(resto.settings);
+    } catch (error) {
+      report('auto-send-decision-failed', { restoId: this.refId, error: errorText(error) });
+      return none;
+    }
+    if (!sends || !this.isCurrent()) return none;
+
+    const batch = this.data.batch();
+    let flags = 0;
+    const step = (order: Order, name: SendStep, send: (begun: () => void) => void) => {
+      if (this.runStep(batch, order, name, send)) flags += 1;
+    };
+    const { devices, printers, kds, settings } = resto;
+    const quiet = (sending: Promise<unknown>, what: string, orderId: string) => {
+      sending.catch((error: unknown) => report('auto-send-failed', { orderId, step: what, error: errorText(error) }));
+    };
+
+    for (const order of [...lists.newList, ...lists.confirmedList]) {
+      step(order, 'receipt', (begun) => {
+        for (const ip of receiptPrinterIps(devices, order.deviceId, settings)) {
+          quiet(this.senders.printTicket(order, ip), 'receipt', String(order.id));
+          begun();
+        }
+      });
+    }
+    for (const order of lists.confirmedList) {
+      step(order, 'kitchen', (begun) => {
+        quiet(this.senders.printKitchen(order, filterPrintersByDevice(printers, devices, order.deviceId)), 'kitchen', String(order.id));
+        begun();
+      });
+    }
+    let server: { sendOrderToKDS(order: KdsOrder): Promise<unknown> } | null = null;
+    for (const order of lists.confirmedList) {
+      step(order, 'kds', (begun) => {
+        const kdsOrder = kdsOrderOfOrder(order);
+        if (resto.kdsServerUrl) {
+          server ??= this.senders.kdsServer(resto.kdsServerUrl);
+          // The KDS-server client retries and queues a failed send itself.
+          server.sendOrderToKDS(kdsOrder).catch(() => undefined);
+        } else {
+          this.senders.printKDS(kdsOrder, filterKdsByDevice(kds, devices, order.deviceId), false, this.store.dispatch);
+        }
+        begun();
+      });
+    }
+    if (flags === 0) return none;
+    const commit = batch.commit().catch((error: unknown) => {
+      report('order-flags-commit-failed', { restoId: this.refId, error: errorText(error) });
+    });
+    return { commit };
+  }
+
+  /**
+   * One step of one order. A step already flagged is skipped; one this
+   * process started before has its flag written again without a send;
+   * otherwise it is started, and recorded and flagged once it has begun.
+   * Returns true when a flag was added to the batch.
+   */
+  private runStep(batch: OrderBatch, order: Order, name: SendStep, send: (begun: () => void) => void): boolean {
+    if (sendStepDone(order, name) || typeof order.id !== 'string' || !this.refId) return false;
+    const refId = this.refId;
+    if (this.started.has(refId, order.id, name)) {
+      queueSendFlag(batch, refId, order.id, name);
+      return true;
+    }
+    let begun = false;
+    try {
+      send(() => {
+        begun = true;
+      });
+    } catch (error) {
+      report('auto-send-start-failed', { orderId: order.id, step: name, error: errorText(error) });
+    }
+    if (!begun) return false;
+    this.started.add(refId, order.id, name);
+    queueSendFlag(batch, refId, order.id, name);
+    return true;
+  }
+
+  /** Handles one notification snapshot (the count of notifications that are not cancelled). */
+  _initNotif(count: number): void {
+    if (!this.isCurrent()) return;
+    if (!this._notifFirstLoad && this.restaurant() && count > this._prevNotifLen) this._playSound(ORDER_SOUND);
+    this._prevNotifLen = count;
+    this._notifFirstLoad = false;
+  }
+
+  _playSound(file: typeof ORDER_SOUND): void {
+    if (this.unmount) return;
+    this.sounds.play(file);
+  }
+
+  private writeDiagnostics(t0: number, gap: number | null, lists: OrderLists): void {
+    try {
+      const firstOrder = lists.newList[0] ?? lists.confirmedList[0];
+      const createdAt = firstOrder?.createdAt;
+      const createdMs = isTimestamp(createdAt) ? toMillis(createdAt) : null;
+      const data = {
+        handlerMs: Math.round(this.clock.monotonic() - t0),
+        snapshotGapMs: gap,
+        placedToReceivedMs: createdMs === null ? null : this.clock.now() - createdMs,
+        openOrders: lists.newList.length + lists.confirmedList.length,
+        socketGauges: getSocketGauges(),
+      };
+      breadcrumb('diag.order', 'init-order', data);
+      if (data.placedToReceivedMs !== null && data.placedToReceivedMs > THRESHOLDS.snapshotLateMs) {
+        report('order-snapshot-late', data);
+      }
+    } catch {
+      // Diagnostics never disturb the orders.
+    }
+  }
+}
