@@ -12,12 +12,18 @@ const NOW = Date.UTC(2024, 5, 10, 12, 0, 0, 250);
 /** Device storage whose reads and writes take a few milliseconds, and whose writes can be made to fail. */
 class SlowStorage extends MemoryStorage {
   failWrites = false;
+  /** Reads that will still reject, one each. */
+  failingReads = 0;
   writes = 0;
   private pause() {
     return new Promise((r) => setTimeout(r, 3));
   }
   async getItem(key: string) {
     await this.pause();
+    if (this.failingReads > 0) {
+      this.failingReads -= 1;
+      throw new Error('storage busy');
+    }
     return super.getItem(key);
   }
   async setItem(key: string, value: string) {
@@ -138,6 +144,41 @@ describe('queue of failed KDS server sends', () => {
     storage.failWrites = false;
     await queue.addFailedPocketBaseOrder(SERVER, orderOf('B'), 'e');
     expect(await orderIds()).toEqual(['A', 'B']);
+  });
+
+  describe('a storage read that rejects, with three failures queued', () => {
+    let before: string | undefined;
+    beforeEach(async () => {
+      for (const id of ['A', 'B', 'C']) await queue.addFailedPocketBaseOrder(SERVER, orderOf(id), 'e');
+      before = stored();
+      seen.length = 0;
+      storage.failingReads = 1;
+    });
+
+    it.each<[string, (q: FailedOrderQueue) => Promise<unknown>, 'rejects' | boolean]>([
+      ['an add reports failure', (q) => q.addFailedPocketBaseOrder(SERVER, orderOf('D'), 'e'), 'rejects'],
+      ['a removal by id gives false', (q) => q.removeFailedPocketBaseOrders(['pb_none']), false],
+      ['a removal by order reports failure', (q) => q.removeFailedPocketBaseOrderFor(SERVER, orderOf('A')), 'rejects'],
+    ])('%s and writes nothing: the three stay', async (_case, operation, outcome) => {
+      const writes = storage.writes;
+      if (outcome === 'rejects') await expect(operation(queue)).rejects.toThrow('storage busy');
+      else await expect(operation(queue)).resolves.toBe(outcome);
+      expect(storage.writes).toBe(writes);
+      expect(stored()).toBe(before);
+      expect(seen).toEqual([]);
+      expect(await orderIds()).toEqual(['A', 'B', 'C']);
+    });
+
+    it('the next add, once storage reads again, joins the three', async () => {
+      await expect(queue.addFailedPocketBaseOrder(SERVER, orderOf('D'), 'e')).rejects.toThrow('storage busy');
+      await queue.addFailedPocketBaseOrder(SERVER, orderOf('D'), 'e');
+      expect(await orderIds()).toEqual(['A', 'B', 'C', 'D']);
+    });
+
+    it('a plain read gives an empty list', async () => {
+      await expect(queue.getFailedPocketBaseOrders()).resolves.toEqual([]);
+      expect(await orderIds()).toEqual(['A', 'B', 'C']);
+    });
   });
 
   it('writes nothing when removing by order finds no entry, and rewrites the list for an unknown id', async () => {

@@ -76,16 +76,21 @@ export class FailedOrderQueue {
     return run;
   }
 
-  /** The stored list; a missing, unreadable or malformed text is an empty list. */
+  /**
+   * The stored list; a missing or malformed text is an empty list. A storage
+   * read that fails rejects: an operation that would write the list back
+   * must stop there, or it would write over the entries it could not see.
+   */
   private async read(): Promise<FailedPocketBaseOrder[]> {
+    const text = await this.storage.getItem(FAILED_KDS_ORDERS_KEY);
+    if (!text) return [];
+    let parsed: unknown;
     try {
-      const text = await this.storage.getItem(FAILED_KDS_ORDERS_KEY);
-      if (!text) return [];
-      const parsed: unknown = JSON.parse(text);
-      return Array.isArray(parsed) ? parsed.filter(isEntry) : [];
+      parsed = JSON.parse(text);
     } catch {
       return [];
     }
+    return Array.isArray(parsed) ? parsed.filter(isEntry) : [];
   }
 
   /** Writes the list, then tells the listeners; a failed write rejects and tells no one. */
@@ -108,8 +113,9 @@ export class FailedOrderQueue {
     return entry.serverUrl === serverUrl && kdsOrderKey(entry.orderData) === key;
   }
 
+  /** The stored list; an empty list when storage cannot be read. */
   getFailedPocketBaseOrders(): Promise<FailedPocketBaseOrder[]> {
-    return this.serial(() => this.read());
+    return this.serial(() => this.read().catch(() => []));
   }
 
   async getFailedPocketBaseOrdersCount(): Promise<number> {
@@ -127,14 +133,14 @@ export class FailedOrderQueue {
   /**
    * Queues an order for one server and gives the entry's id; an order
    * already queued for that server keeps its entry untouched. Resolves null
-   * on an unexpected error and rejects when the list could not be written.
+   * on an unexpected error; rejects, with nothing written, when the stored
+   * list could not be read, and when it could not be written.
    */
   addFailedPocketBaseOrder(serverUrl: string, order: KdsOrder, error: unknown, attempts = 1): Promise<string | null> {
     return this.serial(async () => {
-      let list: FailedPocketBaseOrder[];
+      const list = await this.read();
       let entry: FailedPocketBaseOrder;
       try {
-        list = await this.read();
         const key = kdsOrderKey(order);
         const existing = list.find((e) => this.matches(e, serverUrl, key));
         if (existing) return existing.id;
@@ -158,7 +164,7 @@ export class FailedOrderQueue {
     });
   }
 
-  /** True once the list is written without that entry (also when none had the id); false when the write failed. */
+  /** True once the list is written without that entry (also when none had the id); false when it could not be read or written. */
   removeFailedPocketBaseOrder(id: string): Promise<boolean> {
     return this.removeFailedPocketBaseOrders([id]);
   }
@@ -178,7 +184,7 @@ export class FailedOrderQueue {
 
   /**
    * Removes every entry of that server and order. False, with nothing
-   * written, when none matched; a failed write rejects.
+   * written, when none matched; a failed read or write rejects.
    */
   removeFailedPocketBaseOrderFor(serverUrl: string, order: KdsOrder): Promise<boolean> {
     return this.serial(async () => {
