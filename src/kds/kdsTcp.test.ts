@@ -6,6 +6,7 @@ import { failedKdsOrdersReducer } from '../store/reducers';
 import type { FailedKdsSlice } from '../store/defaults';
 import { captureReports, type ReportCapture } from '../../test/support/capture';
 import { LoopbackKds, startUnansweringKds } from '../../test/support/loopbackKds';
+import { CLOSE_WAIT_MS } from '../printing/printQueue';
 import { kdsLinesForDevice, printKDS, sendToKDS } from './kdsTcp';
 import type { KdsOrder } from './types';
 
@@ -385,11 +386,13 @@ describe('the idle time-out with the device socket', () => {
     const store = storeOfFailures();
     const sent = sendToKDS(bar, tableRound, kdsLinesForDevice(tableRound, bar), store.dispatch);
     await jest.advanceTimersByTimeAsync(5);
-    await expect(sent).resolves.toBeUndefined();
     expect(getSocketGauges().kdsTcp).toBe(1);
 
+    // The send resolves at the display's close, or once the close wait has passed.
     if (peerCloses) socket.closedByPeer();
-    await jest.advanceTimersByTimeAsync(4990);
+    await jest.advanceTimersByTimeAsync(CLOSE_WAIT_MS);
+    await expect(sent).resolves.toBeUndefined();
+    await jest.advanceTimersByTimeAsync(4990 - CLOSE_WAIT_MS);
     expect(socket.destroyed).toBe(false);
     await jest.advanceTimersByTimeAsync(20);
 

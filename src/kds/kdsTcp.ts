@@ -5,6 +5,8 @@
 import { breadcrumb, monotonicNow, socketClosed, socketOpened } from '../common/diagnostics';
 import type { KdsDevice, KitchenLine } from '../common/types';
 import { createConnection, type TcpSocket } from '../platform/tcp';
+import { deliveryOf } from '../platform/tcpDelivery';
+import { CLOSE_WAIT_MS } from '../printing/printQueue';
 import { canMergeKitchenLines, kitchenNameOf, linesForDevice, sortedByName, withMenuMark } from '../printing/kitchenLines';
 import { KDS_PORT } from '../printing/ports';
 import { addFailedKdsOrder } from '../store/actions';
@@ -73,9 +75,10 @@ function asError(value: unknown): Error {
 }
 
 /**
- * One send of `lines` to one display. Resolves once the object is written
- * (the connection is then ended; nothing is read); rejects otherwise. Without
- * `retry` a failure is first recorded in the store.
+ * One send of `lines` to one display. Resolves once the whole object was
+ * handed to the connection and the display showed no reset before the
+ * connection closed (or the close wait passed); nothing is read. Rejects
+ * otherwise; without `retry` a failure is first recorded in the store.
  */
 export function sendToKDS(
   device: KdsDevice,
@@ -91,6 +94,8 @@ export function sendToKDS(
     breadcrumb('diag.kdsTcp', 'kdsTcp-open-begin', { ip, gauge });
 
     let settled = false;
+    let connected = false;
+    let finishing = false;
     let counted = true;
     let socket: TcpSocket | null = null;
 
@@ -107,26 +112,38 @@ export function sendToKDS(
       if (!retry) dispatch(addFailedKdsOrder(order, device, lines));
       reject(error);
     };
+    const sendFailed = (reason: Error) => new Error(`Failed to send data: ${reason.message}`);
 
     const onConnect = () => {
+      connected = true;
       breadcrumb('diag.kdsTcp', 'kdsTcp-connected', { ip, connectMs: Math.round(monotonicNow() - start) });
+      const open = socket;
+      if (!open || settled) return;
+      const delivery = deliveryOf(open);
       try {
         const bytes = new TextEncoder().encode(JSON.stringify(buildKdsTcpPayload(order, lines)));
-        socket?.write(bytes, (error) => {
-          if (error) {
-            fail(new Error(`Failed to send data: ${error.message}`));
+        open.write(bytes, (error) => {
+          delivery.written(error ?? null);
+          if (settled || finishing) return;
+          const failure = error ?? delivery.failure;
+          if (failure) {
+            fail(sendFailed(failure));
             return;
           }
-          if (settled) return;
-          settled = true;
-          socket?.end();
+          finishing = true;
           // The device socket drops its idle timer on end(); arm it again so a
           // display that never closes its side is let go after 5 s of silence.
-          socket?.setTimeout(KDS_IDLE_TIMEOUT_MS);
-          resolve();
+          delivery.finish(CLOSE_WAIT_MS, () => open.setTimeout(KDS_IDLE_TIMEOUT_MS)).then((reset) => {
+            if (reset) {
+              fail(sendFailed(reset));
+              return;
+            }
+            settled = true;
+            resolve();
+          });
         });
       } catch (error) {
-        fail(new Error(`Failed to send data: ${asError(error).message}`));
+        fail(sendFailed(asError(error)));
       }
     };
 
@@ -137,9 +154,16 @@ export function sendToKDS(
       fail(asError(error));
       return;
     }
+    const delivery = deliveryOf(socket);
     socket.setTimeout(KDS_IDLE_TIMEOUT_MS);
     socket.on('timeout', () => fail(new Error('Connection timeout')));
-    socket.on('error', (error: Error) => fail(asError(error)));
+    // Before the connection, the error as it came (refused, unreachable);
+    // after it and before the write completed, a failed send. While the send
+    // finishes, its own step answers for a reset.
+    delivery.onFailure((error) => {
+      if (!connected) fail(asError(error));
+      else if (!finishing) fail(sendFailed(error));
+    });
     socket.on('close', () => {
       // A socket closed by the display still holds its idle timer on the device.
       socket?.setTimeout(0);

@@ -163,33 +163,30 @@ describe('printJob against a loopback printer', () => {
     expect(jobs.map((j) => decodeEscPos(j.bytes).text)).toEqual([[], ['suivant']]);
   });
 
-  it('survives a printer that resets the connection after the bytes went out', async () => {
+  it('fails a job whose printer resets the connection after taking the first bytes', async () => {
     peer = await LoopbackPrinter.start(HOST, { mode: 'close-early' });
     const result = await printJob(HOST, 'printTicket', (p) => { p.text('x'.repeat(2000)); });
-    expect(typeof result).toBe('boolean');
+    expect(result).toBe(false);
     const [connection] = await peer.waitForConnections(1);
     expect(connection.reset).toBe(true);
-    // Whether the reset beats the write's completion is the network's business;
-    // either way the outcome and the reports agree, and the socket is gone.
     const failed = reports.filter((r) => r.message === 'printer-print-failed');
-    if (result) expect(failed).toEqual([]);
-    else expect(failed.map((r) => r.data)).toEqual([expect.objectContaining({ attempt: 1, connected: true })]);
+    expect(failed.map((r) => r.data)).toEqual([expect.objectContaining({ attempt: 1, connected: true })]);
     expect(opens).toHaveLength(1);
     expect(opens[0].socket.destroyed).toBe(true);
   });
 
   it(
-    'gives a printer that never reads the flush time-out and its grace, then counts the job as printed',
+    'gives a printer that never reads the flush time-out and its grace, then fails the job with its bytes unsent',
     async () => {
       peer = await LoopbackPrinter.start(HOST, { mode: 'never-read' });
       const started = Date.now();
       const ok = await printJob(HOST, 'printTicket', (p) => { p.print(new Uint8Array(16 * 1024 * 1024).fill(0x41)); });
-      expect(ok).toBe(true);
+      expect(ok).toBe(false);
       expect(Date.now() - started).toBeGreaterThanOrEqual(8000);
-      expect(printMessages()).toEqual(['printer-flush-timeout', 'printer-print-slow']);
+      expect(Date.now() - started).toBeLessThan(8800 + 500);
+      expect(printMessages()).toEqual(['printer-flush-timeout', 'printer-print-failed']);
       expect(reports[0].data).toMatchObject({ timeoutMs: 5000, drainGraceMs: 3000 });
-      expect(reports[1].data).toMatchObject({ label: 'printTicket', ip: HOST, attempt: 1 });
-      expect(reports[1].data.flushMs as number).toBeGreaterThanOrEqual(8000);
+      expect(reports[1].data).toMatchObject({ label: 'printTicket', ip: HOST, attempt: 1, connected: true });
       expect(reports.map((r) => r.level)).toEqual(['warning', 'warning']);
       expect(opens[0].socket.destroyed).toBe(true);
     },
@@ -203,12 +200,12 @@ describe('closePrinter and openDeviceWithTimeout against a loopback printer', ()
     await expect(openDeviceWithTimeout(device, 50)).rejects.toThrow('Device connection timeout after 50ms');
   });
 
-  it('resolves after the shorter flush time-out and grace on a printer that never reads', async () => {
+  it('rejects after the shorter flush time-out and grace on a printer that never reads', async () => {
     peer = await LoopbackPrinter.start(HOST, { mode: 'never-read' });
     const network = new Network(HOST);
     await openDeviceWithTimeout(network, 1000);
     const printer = new Printer(network).print(new Uint8Array(16 * 1024 * 1024));
-    await expect(closePrinter(printer, 200, 100)).resolves.toBeUndefined();
+    await expect(closePrinter(printer, 200, 100)).rejects.toThrow('Bytes still unsent after the flush time-out (200ms) and its grace (100ms)');
     expect(reports.map((r) => [r.message, r.data.timeoutMs, r.data.drainGraceMs])).toEqual([['printer-flush-timeout', 200, 100]]);
     network.close();
   });

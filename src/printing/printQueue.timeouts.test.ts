@@ -10,6 +10,8 @@ type Listener = (...args: unknown[]) => void;
 interface Behaviour {
   connectAfterMs: number | null;
   writeCompletes: boolean;
+  /** How long a completing write takes (5 ms when not given). */
+  writeTakesMs?: number;
   closesAfterEnd: boolean;
   errorBeforeWriteDone?: boolean;
 }
@@ -54,7 +56,8 @@ class FakeSocket {
   write(data: Uint8Array | string, cb?: (err?: Error | null) => void): boolean {
     this.written.push(typeof data === 'string' ? new TextEncoder().encode(data) : data);
     if (this.behaviour.errorBeforeWriteDone) setTimeout(() => this.emit('error', new Error('read ECONNRESET')), 10);
-    else if (this.behaviour.writeCompletes) setTimeout(() => cb?.(null), 5);
+    else if (data.length === 0) setTimeout(() => cb?.(null), 1);
+    else if (this.behaviour.writeCompletes) setTimeout(() => cb?.(null), this.behaviour.writeTakesMs ?? 5);
     return true;
   }
 
@@ -129,20 +132,44 @@ async function settle<T>(promise: Promise<T>, ms: number): Promise<{ value?: T; 
 }
 
 describe('print queue time-outs', () => {
-  it('a write that never completes: flush time-out, end after the grace, true after the close wait', async () => {
+  it('a write that never completes: flush time-out, then false after the grace with the bytes unsent', async () => {
     behaviours = [{ connectAfterMs: 10, writeCompletes: false, closesAfterEnd: false }];
-    const t0 = Date.now();
     const job = printJob('127.0.0.12', 'printTicket', (p) => { p.text('x'); });
     const { value, at } = await settle(job, 20000);
+    expect(value).toBe(false);
+    const [socket] = sockets;
+    // connected at 10 ms, flush time-out at 5010, given up at 8010
+    expect(at).toBeGreaterThanOrEqual(8010);
+    expect(at).toBeLessThanOrEqual(8030);
+    expect(socket.ended).toBe(false);
+    expect(socket.destroyed).toBe(true);
+    expect(printReports()).toEqual([
+      { message: 'printer-flush-timeout', data: expect.objectContaining({ timeoutMs: 5000, drainGraceMs: 3000 }) },
+      {
+        message: 'printer-print-failed',
+        data: expect.objectContaining({
+          label: 'printTicket',
+          attempt: 1,
+          connected: true,
+          error: 'Bytes still unsent after the flush time-out (5000ms) and its grace (3000ms)',
+        }),
+      },
+    ]);
+  });
+
+  it('a write that completes within the grace: ended after the grace, true after the close wait', async () => {
+    behaviours = [{ connectAfterMs: 10, writeCompletes: true, writeTakesMs: 6000, closesAfterEnd: false }];
+    const t0 = Date.now();
+    const { value, at } = await settle(printJob('127.0.0.12', 'printTicket', (p) => { p.text('x'); }), 20000);
     expect(value).toBe(true);
     const [socket] = sockets;
-    // connected at 10 ms, flush time-out at 5010, end at 8010, close wait until 8810
-    expect((socket.endedAt as number) - t0).toBe(8010);
+    // connected at 10 ms, flush time-out at 5010, write done at 6010, end at 8010 (after the empty write), close wait until 8811
+    expect((socket.endedAt as number) - t0).toBeGreaterThanOrEqual(8010);
+    expect((socket.endedAt as number) - t0).toBeLessThanOrEqual(8012);
     expect(at).toBeGreaterThanOrEqual(8810);
     expect(at).toBeLessThanOrEqual(8830);
     expect(socket.destroyed).toBe(true);
     expect(printReports().map((r) => r.message)).toEqual(['printer-flush-timeout', 'printer-print-slow']);
-    expect(printReports()[0].data).toMatchObject({ timeoutMs: 5000, drainGraceMs: 3000 });
     expect(printReports()[1].data).toMatchObject({ label: 'printTicket', ip: '127.0.0.12', attempt: 1, openMs: 10 });
     expect(printReports()[1].data.flushMs as number).toBeGreaterThanOrEqual(8000);
   });

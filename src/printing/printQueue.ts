@@ -1,6 +1,7 @@
 import { instrumentPrinterDevice, monotonicNow, report } from '../common/diagnostics';
 import { Network, Printer, type QrImageOptions } from './escpos';
 import { PRINTER_PORT } from './ports';
+import { deliveryOf } from '../platform/tcpDelivery';
 
 export const PRINT_ATTEMPTS = 3;
 export const RETRY_WAIT_MS = 700;
@@ -83,10 +84,11 @@ export function openDeviceWithTimeout(device: OpenableDevice, timeoutMs: number 
 
 /**
  * Sends the builder's buffer in one write and closes the socket gracefully.
- * Resolves once the socket has closed (or after the close wait); rejects with
- * a write error or a socket error met before the write completed. A write
- * that does not complete within `timeoutMs` is reported and given
- * `drainGraceMs` more before the close; the job then counts as printed.
+ * Resolves once the socket has closed (or after the close wait) with every
+ * byte handed over and no reset before the close. Rejects otherwise: a write
+ * error, a socket error, or the printer ending the connection before the
+ * write completed. A write that does not complete within `timeoutMs` is
+ * reported and given `drainGraceMs` more; bytes still unsent then fail the job.
  */
 export function closePrinter(
   printer: Printer,
@@ -94,82 +96,67 @@ export function closePrinter(
   drainGraceMs: number = DRAIN_GRACE_MS,
 ): Promise<void> {
   const socket = printer.adapter.device ?? null;
+  const delivery = socket ? deliveryOf(socket) : null;
   return new Promise<void>((resolve, reject) => {
-    let settled = false;
+    let flushSettled = false;
+    let done = false;
     let flushTimer: ReturnType<typeof setTimeout> | undefined;
 
-    const onError = (error: Error) => {
-      if (settled) return;
-      settled = true;
+    const finishWith = (error: Error | null) => {
+      if (done) return;
+      done = true;
       clearTimeout(flushTimer);
-      reject(error);
+      if (error) reject(error);
+      else resolve();
     };
-    const stopListening = () => {
-      try {
-        socket?.removeListener('error', onError);
-      } catch {
-        // nothing to stop
-      }
-    };
-
     const closeGracefully = () => {
-      stopListening();
-      if (!socket) {
-        resolve();
+      if (!delivery) {
+        finishWith(null);
         return;
       }
-      let closeTimer: ReturnType<typeof setTimeout> | undefined;
-      const done = () => {
-        clearTimeout(closeTimer);
-        try {
-          socket.removeListener('close', done);
-        } catch {
-          // already gone
-        }
-        resolve();
-      };
-      try {
-        socket.once('close', done);
-        socket.end();
-      } catch {
-        done();
-        return;
-      }
-      closeTimer = setTimeout(done, CLOSE_WAIT_MS);
+      delivery.finish(CLOSE_WAIT_MS).then(finishWith);
     };
 
-    try {
-      socket?.once('error', onError);
-    } catch {
-      // a socket that cannot be listened to still gets its write
-    }
+    // A failure before the flush settled ends the job at once.
+    delivery?.onFailure((error) => {
+      if (flushSettled) return;
+      flushSettled = true;
+      finishWith(error);
+    });
+
     flushTimer = setTimeout(() => {
-      if (settled) return;
-      settled = true;
+      if (flushSettled) return;
+      flushSettled = true;
       report('printer-flush-timeout', { timeoutMs, drainGraceMs });
-      setTimeout(closeGracefully, drainGraceMs);
+      setTimeout(() => {
+        if (delivery?.failure) finishWith(delivery.failure);
+        else if (delivery && !delivery.handedOver) finishWith(new Error(unsentMessage(timeoutMs, drainGraceMs)));
+        else closeGracefully();
+      }, drainGraceMs);
     }, timeoutMs);
 
     try {
       printer.flush((error) => {
-        if (settled) return;
-        settled = true;
+        const late = flushSettled;
+        flushSettled = true;
+        // A late write still counts, if it completes within the grace.
+        delivery?.written(error ?? null);
+        if (late) return;
         clearTimeout(flushTimer);
-        if (error) {
-          stopListening();
-          reject(error);
-        } else {
-          closeGracefully();
-        }
+        const failure = error ?? delivery?.failure ?? null;
+        if (failure) finishWith(failure);
+        else closeGracefully();
       });
     } catch (error) {
-      if (settled) return;
-      settled = true;
-      clearTimeout(flushTimer);
-      stopListening();
-      reject(error);
+      if (flushSettled) return;
+      flushSettled = true;
+      finishWith(error instanceof Error ? error : new Error(String(error)));
     }
   });
+}
+
+function unsentMessage(timeoutMs: number, drainGraceMs: number): string {
+  return `Bytes still unsent after the flush time-out (${timeoutMs}ms) and its grace (${drainGraceMs}ms)`;
 }
 
 async function runJob(ip: string, label: string, build: BuildStep): Promise<boolean> {

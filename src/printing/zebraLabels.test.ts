@@ -334,7 +334,7 @@ describe('printZpl and sendZplOverTcp', () => {
       {
         message: 'printer-zpl-failed',
         level: 'warning',
-        data: expect.objectContaining({ ip: OTHER_IP, error: 'ZPL connection closed before the write completed' }),
+        data: expect.objectContaining({ ip: OTHER_IP, error: 'Connection closed before all bytes were sent' }),
       },
     ]);
   });

@@ -8,7 +8,8 @@ import iconv from 'iconv-lite';
 
 import { report } from '../common/diagnostics';
 import type { KitchenPrinter } from '../common/types';
-import { createConnection } from '../platform/tcp';
+import { createConnection, type TcpSocket } from '../platform/tcp';
+import { deliveryOf } from '../platform/tcpDelivery';
 import { CLOSE_WAIT_MS, enqueuePrint } from './printQueue';
 import {
   DEFAULT_LABEL_HEIGHT_DOTS,
@@ -150,12 +151,10 @@ function messageOf(error: unknown): string {
 }
 
 /**
- * Sends a ZPL text in one write and half-closes the connection. Resolves true
- * once the write has completed; rejects on a connection or write error, on
- * the time-out, and when the printer closes the connection before the write
- * completed (the label may not have been printed). A printer that has not
- * closed its side `CLOSE_WAIT_MS` after the half-close has the socket
- * destroyed, as ESC/POS jobs do.
+ * Sends one ZPL text over a raw TCP connection and settles once: true when
+ * every byte was handed to the connection and the printer showed no reset
+ * before the connection closed (or the close wait passed); otherwise fails
+ * with the error, the printer's early end or close, or the time-out.
  */
 export function sendZplOverTcp(
   host: string,
@@ -165,64 +164,59 @@ export function sendZplOverTcp(
 ): Promise<true> {
   return new Promise<true>((resolve, reject) => {
     let settled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let closeTimer: ReturnType<typeof setTimeout> | undefined;
-    const fail = (error: Error, socketToDestroy: { destroy(): unknown } | null) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
+    let finishing = false;
+    let socket: TcpSocket | null = null;
+    const destroy = () => {
       try {
-        socketToDestroy?.destroy();
+        socket?.destroy();
       } catch {
         // already gone
       }
-      reject(error);
     };
-    let socket: ReturnType<typeof createConnection> | null = null;
-    timer = setTimeout(() => fail(new Error(`ZPL send timeout after ${timeoutMs}ms`), socket), timeoutMs);
+    const settle = (error: Error | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      // Whatever is left of the connection goes: the label is done either way.
+      destroy();
+      if (error) reject(error);
+      else resolve(true);
+    };
+    const timer = setTimeout(() => settle(new Error(`ZPL send timeout after ${timeoutMs}ms`)), timeoutMs);
     try {
       socket = createConnection({ host, port }, () => {
         if (settled || !socket) return;
         const connected = socket;
+        const delivery = deliveryOf(connected);
         try {
           connected.write(iconv.encode(zpl, 'utf8'), (error) => {
-            if (settled) return;
-            if (error) {
-              fail(error, connected);
+            delivery.written(error ?? null);
+            if (settled || finishing) return;
+            const failure = error ?? delivery.failure;
+            if (failure) {
+              settle(failure);
               return;
             }
-            settled = true;
+            finishing = true;
             clearTimeout(timer);
-            try {
-              connected.end();
-            } catch {
-              // the bytes went out; a failed half-close changes nothing
-            }
-            closeTimer = setTimeout(() => {
-              try {
-                connected.destroy();
-              } catch {
-                // already gone
-              }
-            }, CLOSE_WAIT_MS);
-            resolve(true);
+            delivery.finish(CLOSE_WAIT_MS).then(settle);
           });
         } catch (error) {
-          fail(error instanceof Error ? error : new Error(String(error)), connected);
+          settle(error instanceof Error ? error : new Error(String(error)));
         }
       });
     } catch (error) {
-      fail(error instanceof Error ? error : new Error(String(error)), null);
+      settle(error instanceof Error ? error : new Error(String(error)));
       return;
     }
-    const opened = socket;
-    // Listeners stay for the socket's whole life: late events are ignored, never unhandled.
-    opened.on('error', (error: Error) => fail(error, opened));
-    opened.on('data', () => undefined);
-    opened.on('close', () => {
-      clearTimeout(closeTimer);
-      fail(new Error('ZPL connection closed before the write completed'), opened);
+    const delivery = deliveryOf(socket);
+    // Before the write completed, a failure settles at once; after it, the
+    // finish step answers for it.
+    delivery.onFailure((error) => {
+      if (!finishing) settle(error);
     });
+    // Nothing is read from the printer.
+    socket.on('data', () => undefined);
   });
 }
 

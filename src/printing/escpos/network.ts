@@ -1,6 +1,7 @@
 import { Emitter } from './emitter';
 import type { Callback, PrinterAdapter } from './printer';
 import { createConnection, type TcpSocket } from '../../platform/tcp';
+import { deliveryOf } from '../../platform/tcpDelivery';
 import { PRINTER_PORT } from '../ports';
 
 export const DEFAULT_PRINTER_PORT = PRINTER_PORT;
@@ -29,6 +30,9 @@ export class Network extends Emitter implements PrinterAdapter {
       callback?.(null, socket);
     });
     this.device = socket;
+    // Watched from the start, so a reset or an end that comes before the
+    // job's bytes are written still counts against them.
+    deliveryOf(socket);
     socket.on('error', (error: Error) => {
       callback?.(error, socket);
     });
