@@ -5,7 +5,7 @@ import { setTcpConnector, type TcpSocket } from '../platform/tcp';
 import { failedKdsOrdersReducer } from '../store/reducers';
 import type { FailedKdsSlice } from '../store/defaults';
 import { captureReports, type ReportCapture } from '../../test/support/capture';
-import { LoopbackKds, startUnansweringKds } from '../../test/support/loopbackKds';
+import { LoopbackKds, startUnansweringKds, type KdsFault } from '../../test/support/loopbackKds';
 import { CLOSE_WAIT_MS } from '../printing/printQueue';
 import { kdsLinesForDevice, printKDS, sendToKDS } from './kdsTcp';
 import type { KdsOrder } from './types';
@@ -222,6 +222,26 @@ describe('kitchen display sends over TCP', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(4900);
     expect(store.failures()).toEqual([]);
   }, 15000);
+
+  it.each<[string, KdsFault, RegExp]>([
+    // The reset may beat the connection itself, which then fails as it came.
+    ['accepts the connection and closes it at once', 'hang-up', /^Failed to send data: .*EPIPE/],
+    ['accepts the connection and resets it at once', 'reset', /ECONNRESET|EPIPE/],
+  ])('a display that %s: the send fails with one failure record, none for a retry', async (_case, fault, reason) => {
+    kds = await LoopbackKds.start(HOST, { fault });
+    const store = storeOfFailures();
+    const reports = reportsUntil(1);
+    const started = Date.now();
+    printKDS(tableRound, [bar], false, store.dispatch, reports.report);
+    await reports.done;
+    await expect(sendToKDS(bar, tableRound, kdsLinesForDevice(tableRound, bar), store.dispatch, true)).rejects.toThrow(reason);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(reports.seen).toEqual([['Bar', expect.objectContaining({ message: expect.stringMatching(reason) })]]);
+    expect(store.failures().map((f) => [f.order, f.kds])).toEqual([[tableRound, bar]]);
+    await until(() => getSocketGauges().kdsTcp === 0);
+    // The display got nothing of the order.
+    expect(kds.connections.every((c) => c.bytes.length === 0)).toBe(true);
+  });
 
   it('times out on a display that does not answer: one failure record, none for a retry', async () => {
     const silent = await startUnansweringKds(HOST);

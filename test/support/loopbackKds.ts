@@ -3,6 +3,8 @@
 // `LoopbackKds` accepts connections and captures every byte until the client
 // ends; by default it then closes its side, like a display that took the
 // order. With `holdOpen` it never closes (a display that keeps the line).
+// With `fault` it takes nothing: 'hang-up' accepts and closes at once,
+// 'reset' accepts and resets at once.
 //
 // `startUnansweringKds` is a display that does not answer the connection: a
 // listener in a child process that is then stopped, its accept queue filled,
@@ -11,6 +13,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 
 export const KDS_TEST_PORT = 54682;
+
+export type KdsFault = 'hang-up' | 'reset';
 
 export interface CapturedConnection {
   bytes: Buffer;
@@ -29,11 +33,12 @@ export class LoopbackKds {
   private constructor(
     private readonly server: net.Server,
     private readonly holdOpen: boolean,
+    private readonly fault: KdsFault | undefined,
   ) {}
 
-  static start(host: string, options: { holdOpen?: boolean } = {}): Promise<LoopbackKds> {
+  static start(host: string, options: { holdOpen?: boolean; fault?: KdsFault } = {}): Promise<LoopbackKds> {
     const server = net.createServer({ allowHalfOpen: true });
-    const peer = new LoopbackKds(server, options.holdOpen ?? false);
+    const peer = new LoopbackKds(server, options.holdOpen ?? false, options.fault);
     server.on('connection', (socket) => peer.accept(socket));
     return new Promise((resolve, reject) => {
       server.once('error', reject);
@@ -51,6 +56,17 @@ export class LoopbackKds {
       text: () => connection.bytes.toString('utf8'),
     };
     this.connections.push(connection);
+    if (this.fault) {
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        connection.closed = true;
+        this.sockets.delete(socket);
+        this.wake();
+      });
+      if (this.fault === 'reset') socket.resetAndDestroy();
+      else socket.destroy();
+      return;
+    }
     socket.on('data', (chunk: Buffer) => {
       chunks.push(chunk);
       connection.bytes = Buffer.concat(chunks);

@@ -13,13 +13,28 @@
  *   'never-read'   accept and never read: the client's writes back up once the
  *                  socket buffers are full.
  *   'close-early'  accept, take the first chunk, then reset the connection.
+ *   'hang-up'      accept and close at once, reading nothing.
+ *   'reset'        accept and reset at once.
+ *   'slow-read'    read 1 KB every 250 ms.
+ *
+ * With `closeAfterBytes` a capturing printer ends its side as soon as it has
+ * read that many bytes, without waiting for the client's end.
  *
  * Every connection's open, end and close get a number from one counter shared by
  * all loopback printers, so tests can tell which came first.
  */
 import net from 'node:net';
 
-export type LoopbackMode = 'capture' | 'refuse' | 'never-read' | 'close-early';
+export type LoopbackMode = 'capture' | 'refuse' | 'never-read' | 'close-early' | 'hang-up' | 'reset' | 'slow-read';
+
+export interface LoopbackOptions {
+  port?: number;
+  mode?: LoopbackMode;
+  closeAfterBytes?: number;
+}
+
+export const SLOW_READ_BYTES = 1024;
+export const SLOW_READ_EVERY_MS = 250;
 
 export interface CapturedConnection {
   bytes: Uint8Array;
@@ -47,21 +62,24 @@ export class LoopbackPrinter {
   private sockets = new Set<net.Socket>();
   private waiters: (() => void)[] = [];
 
-  private constructor(host: string, port: number, mode: LoopbackMode) {
+  private readonly closeAfterBytes: number | undefined;
+
+  private constructor(host: string, port: number, mode: LoopbackMode, closeAfterBytes?: number) {
     this.host = host;
     this.port = port;
     this.mode = mode;
+    this.closeAfterBytes = closeAfterBytes;
   }
 
-  static async start(host: string, options: { port?: number; mode?: LoopbackMode } = {}): Promise<LoopbackPrinter> {
+  static async start(host: string, options: LoopbackOptions = {}): Promise<LoopbackPrinter> {
     const printer = LoopbackPrinter.create(host, options);
     await printer.listen();
     return printer;
   }
 
   /** A printer that does not listen yet: `listen()` starts it (again after `close()`). */
-  static create(host: string, options: { port?: number; mode?: LoopbackMode } = {}): LoopbackPrinter {
-    return new LoopbackPrinter(host, options.port ?? 9100, options.mode ?? 'capture');
+  static create(host: string, options: LoopbackOptions = {}): LoopbackPrinter {
+    return new LoopbackPrinter(host, options.port ?? 9100, options.mode ?? 'capture', options.closeAfterBytes);
   }
 
   /** Connections the client has ended, in the order they ended. */
@@ -139,9 +157,38 @@ export class LoopbackPrinter {
       this.changed();
       return;
     }
+    if (this.mode === 'hang-up' || this.mode === 'reset') {
+      record.reset = this.mode === 'reset';
+      record.endedSeq = nextSeq();
+      if (this.mode === 'reset') socket.resetAndDestroy();
+      else socket.destroy();
+      this.changed();
+      return;
+    }
+    if (this.mode === 'slow-read') {
+      socket.pause();
+      const reader = setInterval(() => {
+        const size = Math.min(SLOW_READ_BYTES, socket.readableLength);
+        const chunk = size > 0 ? (socket.read(size) as Buffer | null) : null;
+        if (chunk) {
+          chunks.push(chunk);
+          record.bytes = Buffer.concat(chunks);
+        }
+      }, SLOW_READ_EVERY_MS);
+      socket.on('close', () => clearInterval(reader));
+      this.changed();
+      return;
+    }
+    let read = 0;
     socket.on('data', (chunk: Buffer) => {
       chunks.push(chunk);
+      read += chunk.length;
       record.bytes = Buffer.concat(chunks);
+      if (this.closeAfterBytes !== undefined && read >= this.closeAfterBytes && record.endedSeq === undefined) {
+        record.endedSeq = nextSeq();
+        socket.end();
+        this.changed();
+      }
       if (this.mode === 'close-early' && !record.reset) {
         record.reset = true;
         record.endedSeq = nextSeq();
