@@ -45,6 +45,7 @@ function ProductCartRowView({ product, index }: ProductCartRowProps) {
     setKeypadShown(true);
   };
   const closeKeypad = () => {
+    if (!keypadBuilt) return;
     setKeypadShown(false);
     clearDrop();
     dropTimer.current = setTimeout(() => {

@@ -70,6 +70,17 @@ describe('section rules', () => {
     expect(state.sections[0].selected).toBe(2);
   });
 
+  it('a required single choice with units: switching moves the unit, so undoing and choosing again still counts', () => {
+    const start: SheetState = {
+      customizing: null,
+      sections: freeze([{ rubricName: 'S', necessary: true, selectMax: 1, multipleQuantity: true, data: [{ name: 'a' }, { name: 'b' }, { name: 'c' }] }]),
+    };
+    const state = [0, 1, 1, 2].reduce((s, itemIndex) => tapItem(s, { sectionIndex: 0, itemIndex }, catalogue), start);
+    expect(state.sections[0].data?.map((i) => [i.checked, i.quantity])).toEqual([[false, 0], [false, 0], [true, 1]]);
+    expect(state.sections[0].selected).toBe(1);
+    expect(verifyProduct(state.sections)).toBe(true);
+  });
+
   it('"Retour" after a choice in a counter step lowers its unit and count, never below 0', () => {
     const sections = freeze([
       { stepId: 's1', rubricName: 'Acc', allowSameMultiple: true, selectMax: 3, data: [{ name: 'Frites', productId: 'c1' }] },

@@ -96,7 +96,14 @@ function selectRubric(section: Rubric, item: RubricItem): boolean {
   }
   const data = listOf(section.data);
   if (selectMaxOf(section) === 1 && sectionCount(section) >= 1) {
-    for (const other of data) other.checked = false;
+    // One tap switches the choice. Where choices carry their unit, the unit
+    // moves with it: a unit left on an item no longer chosen would keep
+    // counting as a choice once the new one is undone.
+    for (const other of data) {
+      other.checked = false;
+      if (section.multipleQuantity) other.quantity = 0;
+    }
+    if (section.multipleQuantity) item.quantity = 1;
     item.checked = true;
     return true;
   }
