@@ -6,4 +6,7 @@ import { demoSupabaseToken } from './demoStatistics';
 /** Handlers by function name; the local backend serves exactly these. */
 export const DEMO_CALLABLES: Record<string, CallableHandler> = {
   getSupabaseToken: demoSupabaseToken,
+  // Cancelling an order: the demo has no card payments nor mail to act on.
+  cancelPaymentIntent: async () => ({ cancelled: true }),
+  sendCancelEmail: async () => ({ sent: true }),
 };
