@@ -5,7 +5,6 @@ import type { RestaurantSettings } from '../common/types';
 import { printsKioskOrders, printsTableOrders, resolveShouldAutoPrint } from '../printing/autoSend';
 import { selectAutoPrintDeviceId, useAppSelector } from '../store';
 
-
 /**
  * Whether this tablet sends orders automatically, asked again each time the
  * restaurant's `autoPrintDeviceId` changes. False until the first answer; an

@@ -1,7 +1,7 @@
 // The routes of the one navigation stack, with their parameters.
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { StaffAccount } from '../access/permissions';
-import type { InfoResto, KitchenPrinter, Order, QRCode } from '../common/types';
+import type { KitchenPrinter, Order, QRCode, RestaurantSettings } from '../common/types';
 
 /** A staff account as screens and route parameters carry it: with its `id`, never its `pin`. */
 export type StaffAccountEntry = Omit<StaffAccount, 'pin'> & { id: string };
@@ -37,7 +37,8 @@ export type RootStackParamList = {
   PermanentTables: undefined;
   SettingsWebview: { url: string; hash: string; pageTitle: string };
   TableOrderList: { qrCode: QRCode; printers: KitchenPrinter[]; tableOrders?: unknown };
-  Ticket: { order: Order; infoResto: InfoResto | null; printers: KitchenPrinter[] };
+  /** `infoResto`: the restaurant's settings map, not the whole document. */
+  Ticket: { order: Order; infoResto: RestaurantSettings | null; printers: KitchenPrinter[] };
   NewOrder: NewOrderParams;
   Statistics: undefined;
   DataSource: undefined;

@@ -3,7 +3,6 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
-import type { RestaurantSettings } from '../../common/types';
 import { systemClock } from '../../platform/clock';
 import type { RootScreenProps } from '../../shell/navigation';
 import { useAppSelector, type RootState } from '../../store';
@@ -26,7 +25,7 @@ export function Ticket({ navigation, route }: RootScreenProps<'Ticket'>) {
   const ticket = useTicket({
     routeOrder,
     restoId: typeof restoId === 'string' ? restoId : null,
-    settings: infoResto as RestaurantSettings | null,
+    settings: infoResto,
     printers,
     devices,
     goBack,
