@@ -147,7 +147,7 @@ describe('AccountSelectPin', () => {
       type('0123');
       await advance(PIN_CHECK_DELAY_MS);
       expect(o.store.getState().global.staffAccount).toEqual({ id: 's1', username: 'Nina', isManager: true });
-      await screen.findByTestId('placeholder-Home');
+      await screen.findByTestId('home');
       expect(JSON.stringify(o.nav.getRootState())).not.toContain('0123');
     } finally {
       o.close();

@@ -41,3 +41,20 @@ export async function readManager(reader: DocumentReader, uid: string): Promise<
 export async function readManagerSetting(reader: DocumentReader): Promise<ManagerSetting | undefined> {
   return recordOf<ManagerSetting>(await reader.doc(SETTING_COLLECTION, MANAGER_SETTING_ID).get());
 }
+
+/** What a listener on a manager document needs. */
+export interface DocumentListenSource {
+  doc(collectionPath: string, id: string): {
+    onSnapshot(onNext: (snapshot: { exists: boolean; data(): unknown }) => void, onError?: (error: Error) => void): () => void;
+  };
+}
+
+/** Listens to the `Manager` document of `uid`; undefined while it does not exist. */
+export function listenManager(
+  source: DocumentListenSource,
+  uid: string,
+  onNext: (manager: Manager | undefined) => void,
+  onError?: (error: Error) => void,
+): () => void {
+  return source.doc(MANAGER_COLLECTION, uid).onSnapshot((snapshot) => onNext(recordOf<Manager>(snapshot)), onError);
+}

@@ -4,7 +4,7 @@
 // only code that names the `Staff` collection; reads and listeners go to
 // the document database itself, whatever the data source.
 import { STAFF_COLLECTION, restaurantCollectionPath } from '../data/paths';
-import { getFirestore, type DocumentSnapshot, type FirestoreDb, type Unsubscribe } from '../platform/firestore';
+import { getFirestore, type CollectionReference, type DocumentSnapshot, type FirestoreDb, type Unsubscribe } from '../platform/firestore';
 import type { StaffAccountEntry } from '../shell/navigation';
 import { withoutPin } from '../store/staffCopy';
 
@@ -22,7 +22,7 @@ export function listenStaffAccounts(
   restoId: string,
   onNext: (accounts: StaffAccountEntry[]) => void,
   onError: (error: Error) => void,
-  db: FirestoreDb = getFirestore(),
+  db: { collection(path: string): CollectionReference } = getFirestore(),
 ): Unsubscribe {
   return db.collection(staffCollectionPath(restoId)).onSnapshot((snapshot) => onNext(snapshot.docs.map(staffEntryOf)), onError);
 }

@@ -8,7 +8,7 @@ import type { ExitPrinter, InfoResto, KdsDevice, KitchenPrinter, OrderingDevice,
 import { RESTAURANT_COLLECTION } from '../data/paths';
 import { printsKioskOrders, printsTableOrders } from '../printing/autoSend';
 import { readList } from '../printing/printerRecords';
-import { getFirestore, type DocumentReference, type FirestoreDb, type Unsubscribe } from '../platform/firestore';
+import { getFirestore, type DocumentReference, type FieldSentinel, type FirestoreDb, type Unsubscribe } from '../platform/firestore';
 
 export { RESTAURANT_COLLECTION };
 
@@ -38,6 +38,37 @@ export function listenRestaurant(
   db: FirestoreDb = getFirestore(),
 ): Unsubscribe {
   return restaurantRef(restoId, db).onSnapshot((snapshot) => onNext(restaurantOf(snapshot)), onError);
+}
+
+/** What the home screen reaches the restaurant document through: the data service, or a database. */
+export interface RestaurantDocumentSource {
+  doc(collectionPath: string, id: string): DocumentReference;
+}
+
+/** The same, with the array operations of the push-token writes. */
+export interface PushTokenSource extends RestaurantDocumentSource {
+  arrayUnion(...values: unknown[]): FieldSentinel;
+  arrayRemove(...values: unknown[]): FieldSentinel;
+}
+
+/** Listens to the restaurant document through `source` (the data service routes it). */
+export function listenRestaurantThrough(
+  source: RestaurantDocumentSource,
+  restoId: string,
+  onNext: (resto: InfoResto) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  return source.doc(RESTAURANT_COLLECTION, restoId).onSnapshot((snapshot) => onNext(restaurantOf(snapshot)), onError);
+}
+
+/** Adds this tablet's push token to the restaurant's `fcmToken` (once, by array union). */
+export function addPushToken(source: PushTokenSource, restoId: string, token: string): Promise<void> {
+  return source.doc(RESTAURANT_COLLECTION, restoId).update({ fcmToken: source.arrayUnion(token) });
+}
+
+/** Removes this tablet's push token from the restaurant's `fcmToken`. */
+export function removePushToken(source: PushTokenSource, restoId: string, token: string): Promise<void> {
+  return source.doc(RESTAURANT_COLLECTION, restoId).update({ fcmToken: source.arrayRemove(token) });
 }
 
 /**

@@ -8,6 +8,12 @@ import { setRestoId, setStaffAccount } from '../store';
 import type { RootStackParamList } from './navigation';
 import { ROOT_SCREEN_OPTIONS, RootStack } from './RootStack';
 
+// The working screen stands as a placeholder here: its own listeners are tested with it.
+jest.mock('../orders/Home', () => {
+  const { PlaceholderScreen } = jest.requireActual('../shell/RootStackPlaceholder');
+  return { Home: () => PlaceholderScreen({ routeName: 'Home' }) };
+});
+
 // The tree on its own: the sign-in and staff-selection screens stand as placeholders here.
 jest.mock('../access/Login', () => {
   const { PlaceholderScreen } = jest.requireActual('./RootStackPlaceholder');

@@ -8,6 +8,12 @@ import { SLICE_DEFAULTS } from '../store';
 import { createAppRoot } from './appRoot';
 import { RootStack } from './RootStack';
 
+// The working screen stands as a placeholder here: its own listeners are tested with it.
+jest.mock('../orders/Home', () => {
+  const { PlaceholderScreen } = jest.requireActual('../shell/RootStackPlaceholder');
+  return { Home: () => PlaceholderScreen({ routeName: 'Home' }) };
+});
+
 function savedGlobal(global: Record<string, unknown>) {
   const storage = new GatedStorage();
   storage.items.set('root', JSON.stringify({ global: JSON.stringify(global) }));

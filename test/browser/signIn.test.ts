@@ -73,7 +73,7 @@ maybe('sign-in on the web build with the local backend', () => {
       expect(await page.locator(`${byTestId('pin-input')}`).inputValue()).toBe('');
 
       await page.keyboard.type(waiter.pin);
-      await page.waitForSelector(byTestId('placeholder-Home'), { timeout: 30_000 });
+      await page.waitForSelector(byTestId('home'), { timeout: 30_000 });
       await shot(page, 'sign-in-home.png');
 
       // The signed-in copy kept in the page's storage carries no PIN.

@@ -1,24 +1,24 @@
 // What the home screen's tab bar shows for each tab: its icon, label and
 // badge. Pure.
 
-/** The icon of each known tab; `none` for any other route. */
-export type TabIconKey = 'order' | 'tableOrder' | 'serviceRequests' | 'settings' | 'none';
-
-/** Ionicons names: focused first, then not focused. */
-export const TAB_ICONS: Readonly<Record<TabIconKey, readonly [string, string]>> = {
+/** Ionicons names of each tab's icon: focused first, then not focused; `none` for any other route. */
+export const TAB_ICONS = {
   order: ['list', 'list-outline'],
   tableOrder: ['restaurant', 'restaurant-outline'],
   serviceRequests: ['notifications', 'notifications-outline'],
   settings: ['settings', 'settings-outline'],
   none: ['ellipse', 'ellipse-outline'],
-};
+} as const satisfies Record<string, readonly [string, string]>;
 
-const LABEL_KEYS: readonly (readonly [string, TabIconKey])[] = [
-  ['home.order', 'order'],
-  ['home.tableOrder', 'tableOrder'],
-  ['home.serviceRequests', 'serviceRequests'],
-  ['home.settings', 'settings'],
-];
+export type TabIconKey = keyof typeof TAB_ICONS;
+
+/** The label key of each known tab, in the order they are compared. */
+const LABEL_KEYS = {
+  order: 'home.order',
+  tableOrder: 'home.tableOrder',
+  serviceRequests: 'home.serviceRequests',
+  settings: 'home.settings',
+} as const satisfies Partial<Record<TabIconKey, string>>;
 
 /** Anything with the translator's `t`. */
 export interface TabTranslator {
@@ -31,8 +31,10 @@ export interface TabTranslator {
  */
 export function resolveIconKey(routeName: string, i18n: TabTranslator | null | undefined): TabIconKey {
   if (!i18n) return 'none';
-  const match = LABEL_KEYS.find(([key]) => i18n.t(key) === routeName);
-  return match ? match[1] : 'none';
+  for (const [iconKey, labelKey] of Object.entries(LABEL_KEYS) as [TabIconKey, string][]) {
+    if (i18n.t(labelKey) === routeName) return iconKey;
+  }
+  return 'none';
 }
 
 export function tabIconName(key: TabIconKey, focused: boolean): string {
