@@ -6,6 +6,7 @@
 import { STAFF_COLLECTION, restaurantCollectionPath } from '../data/paths';
 import { getFirestore, type CollectionReference, type DocumentSnapshot, type FirestoreDb, type Unsubscribe } from '../platform/firestore';
 import type { StaffAccountEntry } from '../shell/navigation';
+import type { StaffAccount } from './permissions';
 import { withoutPin } from '../store/staffCopy';
 
 /** The staff collection of a restaurant. */
@@ -42,12 +43,62 @@ export async function staffPinOpens(
   return snapshot.exists && pinMatches(typed, snapshot.get('pin'));
 }
 
-/** The role line of an entry: owner and manager labels when they apply, then the waiter label. */
+/** The role line of an entry: owner, manager and deletion labels when they apply, then the waiter label. */
 export function staffRoleLine(account: Readonly<Record<string, unknown>>, translate: (key: string) => string): string {
   let line = '';
   if (account.isOwner === true) line += `${translate('staffRole.owner')} `;
   if (account.isManager === true) line += `${translate('staffRole.manager')} `;
+  if (account.canDelete === true) line += `${translate('staffRole.canDelete')} `;
   return line + translate('staffRole.waiter');
+}
+
+/** A new id for a staff document, fixed by the editor once per opening. */
+export function newStaffAccountId(restoId: string, db: FirestoreDb = getFirestore()): string {
+  return db.collection(staffCollectionPath(restoId)).doc().id;
+}
+
+/** The stored PIN of an account ("" when it has none); read failures reject. */
+export async function readStaffPin(restoId: string, accountId: string, db: FirestoreDb = getFirestore()): Promise<string> {
+  const pin = (await db.doc(staffCollectionPath(restoId), accountId).get()).get('pin');
+  return typeof pin === 'string' ? pin : '';
+}
+
+/** What a save is checked against: the document as stored, and whether the collection is empty. */
+export type StaffSaveGuard = (stored: (StaffAccount & { id: string }) | undefined, collectionEmpty: boolean) => boolean;
+
+export class StaffSaveRefused extends Error {
+  constructor() {
+    super('staff-save-refused');
+    this.name = 'StaffSaveRefused';
+  }
+}
+
+/**
+ * Writes an account as the whole document with its id (a new id when it is
+ * ""), without an `id` field. The collection is read from the server first
+ * (an offline cache could answer empty): written into an empty collection,
+ * the account is owner and manager. `guard` may refuse the save from what
+ * was read; nothing is written then. Read and write failures reject.
+ */
+export async function postAccount(
+  restoId: string,
+  account: { id: string } & Record<string, unknown>,
+  options: { db?: FirestoreDb; guard?: StaffSaveGuard } = {},
+): Promise<void> {
+  const db = options.db ?? getFirestore();
+  const collection = db.collection(staffCollectionPath(restoId));
+  const snapshot = await collection.get({ source: 'server' });
+  const storedDoc = account.id ? snapshot.docs.find((d) => d.id === account.id) : undefined;
+  const stored = storedDoc ? { ...(storedDoc.data() as StaffAccount), id: storedDoc.id } : undefined;
+  if (options.guard && !options.guard(stored, snapshot.empty)) throw new StaffSaveRefused();
+  const { id, ...fields } = account;
+  const document = snapshot.empty ? { ...fields, isOwner: true, isManager: true } : fields;
+  await collection.doc(id || undefined).set(document);
+}
+
+/** Deletes a staff account's document. */
+export function deleteAccount(restoId: string, id: string, db: FirestoreDb = getFirestore()): Promise<void> {
+  return db.doc(staffCollectionPath(restoId), id).delete();
 }
 
 export const PIN_LENGTH = 4;

@@ -14,9 +14,19 @@ export { RESTAURANT_COLLECTION };
 
 const EMPTY: InfoResto = {};
 
+/** What reaches one document: the document database, or the data service that routes by path. */
+export interface DocumentSource {
+  doc(collectionPath: string, id: string): DocumentReference;
+}
+
 /** The reference of `Restaurant/<restoId>`. */
-export function restaurantRef(restoId: string, db: FirestoreDb = getFirestore()): DocumentReference {
+export function restaurantRef(restoId: string, db: DocumentSource = getFirestore()): DocumentReference {
   return db.doc(RESTAURANT_COLLECTION, restoId);
+}
+
+/** One update of dotted field paths of the restaurant document. */
+export function updateRestaurant(restoId: string, fields: Record<string, unknown>, db: DocumentSource = getFirestore()): Promise<void> {
+  return restaurantRef(restoId, db).update(fields);
 }
 
 /** A new document id of the `Restaurant` collection (used for the ids of array entries). */
@@ -35,7 +45,7 @@ export function listenRestaurant(
   restoId: string,
   onNext: (resto: InfoResto) => void,
   onError: (error: Error) => void,
-  db: FirestoreDb = getFirestore(),
+  db: DocumentSource = getFirestore(),
 ): Unsubscribe {
   return restaurantRef(restoId, db).onSnapshot((snapshot) => onNext(restaurantOf(snapshot)), onError);
 }

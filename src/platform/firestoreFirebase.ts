@@ -14,6 +14,7 @@ import {
   type DocumentSnapshot,
   type ErrorListener,
   type FirestoreDb,
+  type GetOptions,
   type OrderDirection,
   type Query,
   type QueryDocumentSnapshot,
@@ -120,8 +121,8 @@ class FbDocRef implements DocumentReference {
   get parentPath(): string {
     return this.ref.parent.path;
   }
-  async get(): Promise<DocumentSnapshot> {
-    return new FbDocSnapshot(await sdk.getDoc(this.ref));
+  async get(options?: GetOptions): Promise<DocumentSnapshot> {
+    return new FbDocSnapshot(await (options?.source === 'server' ? sdk.getDocFromServer(this.ref) : sdk.getDoc(this.ref)));
   }
   // async: the SDK throws data errors synchronously; callers get them as a rejection, as with every other failure.
   async set(data: DocumentData, options?: SetOptions): Promise<void> {
@@ -157,8 +158,8 @@ class FbQuery implements Query {
   limit(n: number): Query {
     return new FbQuery(this.owner, this.path, sdk.query(this.query, sdk.limit(n)));
   }
-  async get(): Promise<QuerySnapshot> {
-    return new FbQuerySnapshot(await sdk.getDocs(this.query));
+  async get(options?: GetOptions): Promise<QuerySnapshot> {
+    return new FbQuerySnapshot(await (options?.source === 'server' ? sdk.getDocsFromServer(this.query) : sdk.getDocs(this.query)));
   }
   onSnapshot(onNext: (snapshot: QuerySnapshot) => void, onError?: ErrorListener): Unsubscribe {
     return sdk.onSnapshot(this.query, (s) => onNext(new FbQuerySnapshot(s)), (e) => onError?.(e));

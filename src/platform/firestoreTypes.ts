@@ -128,12 +128,17 @@ export interface SetOptions {
 
 export type ErrorListener = (error: Error) => void;
 
+/** `source: "server"` reads from the server only: offline, the read fails rather than answering from the cache. */
+export interface GetOptions {
+  source?: 'default' | 'server';
+}
+
 export interface DocumentReference<T extends DocumentData = DocumentData> {
   readonly id: string;
   readonly path: string;
   /** Path of the collection holding this document. */
   readonly parentPath: string;
-  get(): Promise<DocumentSnapshot<T>>;
+  get(options?: GetOptions): Promise<DocumentSnapshot<T>>;
   set(data: DocumentData, options?: SetOptions): Promise<void>;
   update(data: DocumentData): Promise<void>;
   delete(): Promise<void>;
@@ -147,7 +152,7 @@ export interface Query<T extends DocumentData = DocumentData> {
   where(field: string, op: WhereOp, value: unknown): Query<T>;
   orderBy(field: string, direction?: OrderDirection): Query<T>;
   limit(n: number): Query<T>;
-  get(): Promise<QuerySnapshot<T>>;
+  get(options?: GetOptions): Promise<QuerySnapshot<T>>;
   onSnapshot(onNext: (snapshot: QuerySnapshot<T>) => void, onError?: ErrorListener): Unsubscribe;
 }
 

@@ -1,0 +1,54 @@
+// The switch sections of the account editor, in order.
+import type { RightField } from './accountEditor';
+
+export interface AccountSwitch {
+  field: RightField;
+  /** Keys under `settings.staffAccountLabels`. */
+  label: string;
+  description: string;
+  icon: string;
+  tone: string;
+}
+
+export interface AccountSection {
+  /** Key under `settings.accountSections`. */
+  title: string;
+  switches: AccountSwitch[];
+}
+
+export const ACCOUNT_SECTIONS: readonly AccountSection[] = [
+  {
+    title: 'role',
+    switches: [
+      { field: 'isManager', label: 'managerToggle', description: 'managerTutorial', icon: 'shield-checkmark-outline', tone: 'info' },
+      { field: 'statistics', label: 'statisticToggle', description: 'statisticTutorial', icon: 'stats-chart-outline', tone: 'info' },
+      { field: 'canViewCompleted', label: 'viewCompletedToggle', description: 'viewCompletedTutorial', icon: 'checkmark-done-circle-outline', tone: 'info' },
+    ],
+  },
+  {
+    title: 'products',
+    switches: [
+      { field: 'canAddProduct', label: 'addProductToggle', description: 'addProductTutorial', icon: 'add-circle-outline', tone: 'accent' },
+      { field: 'canDeleteProduct', label: 'deleteProductToggle', description: 'deleteProductTutorial', icon: 'remove-circle-outline', tone: 'danger' },
+    ],
+  },
+  {
+    title: 'tableService',
+    switches: [
+      { field: 'canCreateTable', label: 'createTableToggle', description: 'createTableTutorial', icon: 'grid-outline', tone: 'accent' },
+      { field: 'canAddOrder', label: 'addOrderToggle', description: 'addOrderTutorial', icon: 'duplicate-outline', tone: 'accent' },
+      { field: 'canModifyTable', label: 'modifyToggle', description: 'modifyTutorial', icon: 'create-outline', tone: 'ink' },
+      { field: 'canFinishTable', label: 'finishToggle', description: 'finishTutorial', icon: 'checkmark-done-outline', tone: 'success' },
+    ],
+  },
+  {
+    title: 'kiosk',
+    switches: [
+      { field: 'canCreateKioskOrder', label: 'createKioskOrderToggle', description: 'createKioskOrderTutorial', icon: 'add-circle-outline', tone: 'accent' },
+      { field: 'canConfirmKiosk', label: 'confirmToggle', description: 'confirmTutorial', icon: 'checkmark-circle-outline', tone: 'success' },
+      { field: 'canModifyKiosk', label: 'modifyToggle', description: 'modifyTutorial', icon: 'create-outline', tone: 'ink' },
+      { field: 'canFinishKiosk', label: 'finishToggle', description: 'finishTutorial', icon: 'checkmark-done-outline', tone: 'success' },
+      { field: 'canDeleteKiosk', label: 'deleteToggle', description: 'deleteTutorial', icon: 'close-circle-outline', tone: 'danger' },
+    ],
+  },
+];
