@@ -7,48 +7,34 @@ import { toMillis } from './formattersTime';
 import type { Order, OrderLine, QRCode, TimeValue } from './types';
 
 export { formatClock, formatDuration, formatOrderMoment, minutesSince, toDateSafe, toMillis } from './formattersTime';
-export { getDate, getPaymentMethod, getReturnValue, getSampleHour, getTime, orderTypeToString } from './formattersOrderHelpers';
+export {
+  checkDiff,
+  checkInterval,
+  formatSchedule,
+  getCardColor,
+  getDate,
+  getHours,
+  getOrderStatus,
+  getOrderType,
+  getPaymentMethod,
+  getPeriod,
+  getReturnValue,
+  getSampleHour,
+  getStatusTime,
+  getTicketTitle,
+  getTime,
+  isInArray,
+  orderTypeToString,
+  SCHEDULE_CONFLICT_TITLE,
+  type PeriodMark,
+  type WeekSchedule,
+} from './formattersOrderHelpers';
 export { readNumber, numberOr } from './formattersNumbers';
+export { orderStatusInfo, orderTypeInfo, type OrderTypeInfo, type Tone } from './formattersOrderCodes';
 
 /** The short display id of an order or table: the first 6 characters of its document id, upper-cased. */
 export function shortDisplayId(documentId: unknown): string {
   return typeof documentId === 'string' ? documentId.slice(0, 6).toUpperCase() : '';
-}
-
-export type Tone = 'warning' | 'success' | 'neutral' | 'danger';
-
-export interface OrderTypeInfo {
-  icon: string;
-  label: string;
-  short: string;
-}
-
-const ORDER_TYPES: Record<number, { icon: string; key: string; short: string }> = {
-  1: { icon: 'basket-outline', key: 'ui.takeaway', short: 'EMP' },
-  2: { icon: 'restaurant-outline', key: 'ui.eatIn', short: 'SP' },
-  3: { icon: 'restaurant-outline', key: 'ui.table', short: 'T' },
-  4: { icon: 'bicycle-outline', key: 'ui.delivery', short: 'LIV' },
-};
-
-/** Icon, label and short code of an order type; unknown types read as takeaway. */
-export function orderTypeInfo(code: unknown): OrderTypeInfo {
-  const entry = ORDER_TYPES[readNumber(code) ?? 1] ?? ORDER_TYPES[1];
-  return { icon: entry.icon, label: t(entry.key), short: entry.short };
-}
-
-const ORDER_STATUSES: Record<number, { key: string; tone: Tone }> = {
-  1: { key: 'ui.statusToConfirm', tone: 'warning' },
-  2: { key: 'ui.statusConfirmed', tone: 'success' },
-  3: { key: 'ui.statusCompleted', tone: 'neutral' },
-  4: { key: 'ui.statusRefunded', tone: 'neutral' },
-  [-1]: { key: 'ui.statusCancelled', tone: 'danger' },
-};
-
-/** Label and tone of an order status; an unknown status has the empty label. */
-export function orderStatusInfo(code: unknown): { label: string; tone: Tone } {
-  const n = readNumber(code);
-  const entry = n === null ? undefined : ORDER_STATUSES[n];
-  return entry ? { label: t(entry.key), tone: entry.tone } : { label: '', tone: 'neutral' };
 }
 
 export interface OrderMarker {
