@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/react-native';
-import { sentryReporting, setErrorReporting, type ErrorReporting, type ReportLevel } from '../platform/errorReporting';
+import { recordingReporting } from '../../test/support/capture';
+import { sentryReporting, setErrorReporting, type ErrorReporting } from '../platform/errorReporting';
 import {
   breadcrumb,
   getSocketGauges,
@@ -19,23 +20,7 @@ jest.mock('@sentry/react-native/dist/js/tracing/timeToDisplayFallback', () => ({
   getTimeToInitialDisplayFallback: async () => undefined,
 }));
 
-interface Captured {
-  breadcrumbs: { category: string; message: string; level: ReportLevel; data?: Record<string, unknown> }[];
-  messages: { message: string; level: ReportLevel; extra?: Record<string, unknown> }[];
-  contexts: { name: string; context: Record<string, unknown> | null }[];
-}
-
-function capturingReporting(): { service: ErrorReporting; captured: Captured } {
-  const captured: Captured = { breadcrumbs: [], messages: [], contexts: [] };
-  const service: ErrorReporting = {
-    init: () => undefined,
-    addBreadcrumb: (crumb) => void captured.breadcrumbs.push(crumb),
-    captureMessage: (message, level, extra) => void captured.messages.push({ message, level, extra }),
-    setUser: () => undefined,
-    setContext: (name, context) => void captured.contexts.push({ name, context }),
-  };
-  return { service, captured };
-}
+const capturingReporting = recordingReporting;
 
 const boom = () => {
   throw new Error('reporting service down');

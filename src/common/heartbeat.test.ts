@@ -1,5 +1,6 @@
 import { legacy_createStore as createStore } from 'redux';
-import { setErrorReporting, type ErrorReporting, type ReportLevel } from '../platform/errorReporting';
+import { recordingReporting } from '../../test/support/capture';
+import { setErrorReporting } from '../platform/errorReporting';
 import {
   arrayCount,
   getSocketGauges,
@@ -17,25 +18,9 @@ jest.mock('@sentry/react-native/dist/js/tracing/timeToDisplayFallback', () => ({
   getTimeToInitialDisplayFallback: async () => undefined,
 }));
 
-interface Captured {
-  breadcrumbs: { category: string; message: string; level: ReportLevel; data?: Record<string, unknown> }[];
-  messages: { message: string; level: ReportLevel; extra?: Record<string, unknown> }[];
-  contexts: { name: string; context: Record<string, unknown> | null }[];
-}
-
 /** Heartbeat ticks driven by hand: each `tick(gap)` is one interval callback `gap` ms after the last. */
 function setUp(options: { failContext?: boolean } = {}) {
-  const captured: Captured = { breadcrumbs: [], messages: [], contexts: [] };
-  const service: ErrorReporting = {
-    init: () => undefined,
-    addBreadcrumb: (crumb) => void captured.breadcrumbs.push(crumb),
-    captureMessage: (message, level, extra) => void captured.messages.push({ message, level, extra }),
-    setUser: () => undefined,
-    setContext: (name, context) => {
-      if (options.failContext) throw new Error('context refused');
-      captured.contexts.push({ name, context });
-    },
-  };
+  const { service, captured } = recordingReporting(options);
   setErrorReporting(service);
 
   let now = 5_000_000.25;

@@ -215,24 +215,60 @@ function quantityText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** How a line block writes its lines: the two layouts differ only in these. */
+export interface LineBlockLayout {
+  /** Share of the row taken by the quantity column; the name takes the rest. */
+  quantityWidth: number;
+  /** Written before an option item, and before an item of a menu component's own options. */
+  optionPrefix: string;
+  componentOptionPrefix: string;
+  /** An item quantity equal to this is not written ("2 x " is). */
+  unwrittenQuantity: number;
+  /** Whether an item's kitchen name is trimmed before it is used. */
+  trimKitchenName: boolean;
+}
+
 /** The line block of the order layout: quantity and name, then the options marked "> " or ">> ". */
-export function printKioskKitchenLines(printer: Printer, record: TicketPrinter | null | undefined, lines: readonly TicketLine[]): void {
+export const ORDER_LINE_BLOCK: LineBlockLayout = {
+  quantityWidth: 0.1,
+  optionPrefix: '> ',
+  componentOptionPrefix: '>> ',
+  unwrittenQuantity: 0,
+  trimKitchenName: true,
+};
+
+/** The line block of the plain layout: quantity and name, then the options indented. */
+export const PLAIN_LINE_BLOCK: LineBlockLayout = {
+  quantityWidth: 0.13,
+  optionPrefix: '  ',
+  componentOptionPrefix: '    ',
+  unwrittenQuantity: 1,
+  trimKitchenName: false,
+};
+
+/** Writes `lines` in the block `layout`, with the line format of `record`. */
+export function printLineBlock(
+  printer: Printer,
+  record: TicketPrinter | null | undefined,
+  lines: readonly TicketLine[],
+  layout: LineBlockLayout,
+): void {
   const format = kitchenLineFormat(record);
   const spacing = record?.kitchenProductLine !== false;
   for (const line of lines) {
     row(printer, format, [
-      { text: quantityText(line.quantity), align: 'LEFT', width: 0.1 },
-      { text: markedName(line), align: 'LEFT', width: 0.9 },
+      { text: quantityText(line.quantity), align: 'LEFT', width: layout.quantityWidth },
+      { text: markedName(line), align: 'LEFT', width: 1 - layout.quantityWidth },
     ]);
     for (const section of sections(line)) {
-      const mark = section.componentOf ? '>> ' : '> ';
+      const prefix = section.componentOf ? layout.componentOptionPrefix : layout.optionPrefix;
       for (const item of itemsOf(section)) {
         if (spacing) emptyRow(printer, format);
         const quantity = readNumber(item.quantity);
-        const counted = quantity !== null && quantity !== 0 ? `${quantity} x ` : '';
+        const counted = quantity !== null && quantity !== layout.unwrittenQuantity ? `${quantity} x ` : '';
         row(printer, format, [
           { text: '', align: 'LEFT', width: 0.1 },
-          { text: `${mark}${counted}${itemName(item, true)}`, align: 'LEFT', width: 0.9 },
+          { text: `${prefix}${counted}${itemName(item, layout.trimKitchenName)}`, align: 'LEFT', width: 0.9 },
         ]);
       }
     }
@@ -241,30 +277,14 @@ export function printKioskKitchenLines(printer: Printer, record: TicketPrinter |
   }
 }
 
-/** The line block of the plain layout: quantity and name, then the options indented. */
+/** The line block of the order layout. */
+export function printKioskKitchenLines(printer: Printer, record: TicketPrinter | null | undefined, lines: readonly TicketLine[]): void {
+  printLineBlock(printer, record, lines, ORDER_LINE_BLOCK);
+}
+
+/** The line block of the plain layout. */
 export function printKitchenLines(printer: Printer, record: TicketPrinter | null | undefined, lines: readonly TicketLine[]): void {
-  const format = kitchenLineFormat(record);
-  const spacing = record?.kitchenProductLine !== false;
-  for (const line of lines) {
-    row(printer, format, [
-      { text: quantityText(line.quantity), align: 'LEFT', width: 0.13 },
-      { text: markedName(line), align: 'LEFT', width: 0.87 },
-    ]);
-    for (const section of sections(line)) {
-      const indent = section.componentOf ? '    ' : '  ';
-      for (const item of itemsOf(section)) {
-        if (spacing) emptyRow(printer, format);
-        const quantity = readNumber(item.quantity);
-        const counted = quantity !== null && quantity !== 1 ? `${quantity} x ` : '';
-        row(printer, format, [
-          { text: '', align: 'LEFT', width: 0.1 },
-          { text: `${indent}${counted}${itemName(item, false)}`, align: 'LEFT', width: 0.9 },
-        ]);
-      }
-    }
-    printDetails(printer, line);
-    if (spacing) emptyRow(printer, format);
-  }
+  printLineBlock(printer, record, lines, PLAIN_LINE_BLOCK);
 }
 
 /** What a ticket's QR code holds: the order time in milliseconds, else its id; null when it has neither. */

@@ -62,42 +62,45 @@ function kitchenLineOf(line: OrderLine, name: string): KitchenLine {
   return built;
 }
 
-/** The lines of a printer, sorted by name and merged by product id (plain lines only). */
-function mergeByProduct(lines: readonly OrderLine[]): KitchenLine[] {
-  const merged: KitchenLine[] = [];
+/**
+ * Lines sorted by name, then walked in order: each line looks for the first
+ * line built so far with the same `key` (`id` or `name`, the built line's
+ * against the line's own) and is summed into it when `canMerge` allows;
+ * otherwise `build` starts a new line from it.
+ */
+export function mergeLines<T extends { id?: string; name: string; quantity: number }>(
+  lines: readonly OrderLine[],
+  key: 'id' | 'name',
+  canMerge: (built: T, line: OrderLine) => boolean,
+  build: (line: OrderLine) => T,
+): T[] {
+  const merged: T[] = [];
   for (const line of sortedByName(lines)) {
-    const built = merged.find((candidate) => candidate.id === line.id);
-    if (built && canMergeKitchenLines(built, line)) {
+    const built = merged.find((candidate) => candidate[key] === line[key]);
+    if (built && canMerge(built, line)) {
       built.quantity += numberOr(line.quantity, 0);
       continue;
     }
-    merged.push(kitchenLineOf(line, kitchenNameOf(line)));
+    merged.push(build(line));
   }
   return merged;
 }
 
+/** The lines of a printer, merged by product id (plain lines only) and printed under their kitchen names. */
+function mergeByProduct(lines: readonly OrderLine[]): KitchenLine[] {
+  return mergeLines<KitchenLine>(lines, 'id', canMergeKitchenLines, (line) => kitchenLineOf(line, kitchenNameOf(line)));
+}
+
 /**
- * Lines sorted by name, then walked in order: each line looks for the first
- * line built so far whose printed name equals its own `name` and is summed
- * into it when `canMerge` allows; otherwise it starts a new line, printed
- * under its `kitchenName` as stored, else its `name`. Update tickets and exit
- * tickets merge this way.
+ * Lines merged by `name`: a new line is printed under its `kitchenName` as
+ * stored, else its `name`. Update tickets and exit tickets merge this way.
  */
 export function mergeByName<T extends { name: string; quantity: number }>(
   lines: readonly OrderLine[],
   canMerge: (built: T, line: OrderLine) => boolean,
   build: (line: OrderLine, name: string) => T,
 ): T[] {
-  const merged: T[] = [];
-  for (const line of sortedByName(lines)) {
-    const built = merged.find((candidate) => candidate.name === line.name);
-    if (built && canMerge(built, line)) {
-      built.quantity += numberOr(line.quantity, 0);
-      continue;
-    }
-    merged.push(build(line, line.kitchenName ? line.kitchenName : String(line.name ?? '')));
-  }
-  return merged;
+  return mergeLines<T>(lines, 'name', canMerge, (line) => build(line, line.kitchenName ? line.kitchenName : String(line.name ?? '')));
 }
 
 function mergeUpdateLines(lines: readonly OrderLine[]): KitchenLine[] {

@@ -79,3 +79,31 @@ export function captureAlerts(): AlertCapture {
     restore: () => setAlertImplementation(null),
   };
 }
+
+/** Everything handed to the error-reporting service, as it was handed over. */
+export interface RecordedReporting {
+  breadcrumbs: { category: string; message: string; level: ReportLevel; data?: Record<string, unknown> }[];
+  messages: { message: string; level: ReportLevel; extra?: Record<string, unknown> }[];
+  contexts: { name: string; context: Record<string, unknown> | null }[];
+}
+
+/**
+ * An error-reporting service that records every call unchanged (levels and
+ * contexts included), for the tests of the diagnostics themselves. Not
+ * installed: pass `service` to `setErrorReporting`. With `failContext`,
+ * `setContext` throws.
+ */
+export function recordingReporting(options: { failContext?: boolean } = {}): { service: ErrorReporting; captured: RecordedReporting } {
+  const captured: RecordedReporting = { breadcrumbs: [], messages: [], contexts: [] };
+  const service: ErrorReporting = {
+    init: () => undefined,
+    addBreadcrumb: (crumb) => void captured.breadcrumbs.push(crumb),
+    captureMessage: (message, level, extra) => void captured.messages.push({ message, level, extra }),
+    setUser: () => undefined,
+    setContext: (name, context) => {
+      if (options.failContext) throw new Error('context refused');
+      captured.contexts.push({ name, context });
+    },
+  };
+  return { service, captured };
+}
