@@ -161,7 +161,7 @@ export function sendToKDS(
     // after it and before the write completed, a failed send. While the send
     // finishes, its own step answers for a reset.
     delivery.onFailure((error) => {
-      if (!connected) fail(asError(error));
+      if (!connected) fail(error);
       else if (!finishing) fail(sendFailed(error));
     });
     socket.on('close', () => {

@@ -40,6 +40,9 @@ const ERROR_CODES: readonly [string, RegExp][] = [
 /** A socket error as node:net gives it: an Error, with its code when the message names one. */
 export function socketError(reason: unknown): Error {
   if (reason instanceof Error) return reason;
+  if (typeof reason === 'object' && reason !== null && typeof (reason as { message?: unknown }).message === 'string') {
+    return reason as Error;
+  }
   const message = typeof reason === 'string' && reason !== '' ? reason : 'Socket error';
   const error: Error & { code?: string } = new Error(message);
   const code = ERROR_CODES.find(([, pattern]) => pattern.test(message))?.[0];

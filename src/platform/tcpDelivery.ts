@@ -44,7 +44,12 @@ export interface DeliveryWatch {
 const watches = new WeakMap<TcpSocket, DeliveryWatch>();
 
 function asError(value: unknown): Error {
-  return value instanceof Error ? value : new Error(String(value));
+  if (value instanceof Error) return value;
+  // An error of another realm (node:net's, under Jest) is kept as it is, with its code.
+  if (typeof value === 'object' && value !== null && typeof (value as { message?: unknown }).message === 'string') {
+    return value as Error;
+  }
+  return new Error(String(value));
 }
 
 /** The watch of `socket`, started on first use; start it as soon as the socket exists. */
