@@ -25,6 +25,8 @@ const TEST_BUILD_SETTINGS: Record<string, string> = {
   EXPO_PUBLIC_SENTRY_DSN: '',
   EXPO_PUBLIC_FIREBASE_API_KEY: '',
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: '',
+  // The checks may write into the page's local database as an outside writer would.
+  EXPO_PUBLIC_LOCAL_BACKEND_HANDLE: '1',
 };
 
 /**

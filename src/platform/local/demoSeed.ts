@@ -20,6 +20,7 @@ import { createLocalFunctions, setFunctions } from '../functions';
 import { setSupabaseFetch } from '../supabase';
 import type { DocumentData } from '../firestoreTypes';
 import { createLocalAuth } from './auth';
+import { exposeLocalBackendForChecks } from './checkHandle';
 import { withDemoParts } from './demo';
 import { DEMO_CALLABLES } from './demoCallables';
 import { demoStatisticsTables } from './demoStatistics';
@@ -121,6 +122,7 @@ export function demoDocuments(): Record<string, DocumentData> {
 export function seedDemoBackend(): void {
   setAuthService(createLocalAuth([{ uid: DEMO_MANAGER_UID, email: DEMO_MANAGER_EMAIL, password: demoManagerPassword() }]));
   localFirestore().seed(demoDocuments());
+  exposeLocalBackendForChecks(localFirestore());
   localRtdb().set(serviceRequestsPath(DEMO_RESTO_ID), demoServiceRequests(Date.now()));
   setFunctions(createLocalFunctions(DEMO_CALLABLES));
   // The statistics database answers in process from demo rows made at start.
