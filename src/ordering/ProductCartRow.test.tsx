@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { setStaffAccount, useAppSelector, type StaffAccountCopy, type StoreBundle } from '../store';
+import { selectCart } from '../store/selectors';
 import { drawnGlyphs, flatStyle, renderUi, shownTexts } from '../ui/testSupport';
 import { addLineActions, pricedLine } from './cartChanges';
 import type { CartLine } from './cartTypes';
@@ -31,7 +32,7 @@ afterEach(() => {
 
 /** The cart panel as order entry draws it: one row per line. */
 function CartRows() {
-  const lines = useAppSelector((s) => s.cart.products);
+  const lines = useAppSelector(selectCart).products;
   return (
     <>
       {lines.map((line, index) => (

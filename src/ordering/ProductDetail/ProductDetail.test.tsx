@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Provider } from 'react-redux';
 import type { CatalogueProduct, OptionGroup, Rubric } from '../../common/types';
 import { useAppSelector, type StoreBundle } from '../../store';
+import { selectCart } from '../../store/selectors';
 import { renderUi, restoreWindowSize, setWindowSize, shownTexts, styleOf } from '../../ui/testSupport';
 import { setCart } from '../cartActions';
 import { ProductDetail } from './ProductDetail';
@@ -92,7 +93,7 @@ afterEach(() => {
 
 /** The order-entry host as it opens the sheet: a fresh sheet per opening, closed by `closeModal`. */
 function Host({ productId, opening }: { productId: string; opening: number }) {
-  const cart = useAppSelector((s) => s.cart);
+  const cart = useAppSelector(selectCart);
   const [closedAt, setClosedAt] = useState<number | null>(null);
   if (closedAt === opening) return null;
   return (
