@@ -1,7 +1,7 @@
 // One order of the kiosk-orders grid.
 import { StyleSheet, View } from 'react-native';
-import { formatOrderMoment, orderMarker, orderStatusInfo, orderTypeInfo, summarizeProducts } from '../common/formatters';
-import type { Order } from '../common/types';
+import { formatOrderMoment, getCardColor, orderMarker, orderStatusInfo, orderTypeInfo, summarizeProducts } from '../common/formatters';
+import { ORDER_STATUS, ORDER_TYPE, type Order } from '../common/types';
 import { t } from '../i18n';
 import { Icon, MetaItem, Surface, Tag, Text, formatPrice, theme } from '../ui';
 import { cardAccessibilityLabel, cardItemCount, isInactiveOrder } from './kioskOrderRules';
@@ -31,8 +31,8 @@ export function KioskOrderCard({ order, now, narrow, onPress }: KioskOrderCardPr
         padding="lg"
         onPress={() => onPress(order)}
         accessibilityLabel={cardAccessibilityLabel(order)}
-        tone={inactive ? theme.colors.surfaceMuted : undefined}
-        style={[styles.card, order.status === 1 ? styles.toConfirm : null, inactive ? styles.dimmed : null]}
+        tone={getCardColor(order)}
+        style={[styles.card, order.status === ORDER_STATUS.TO_CONFIRM ? styles.toConfirm : null, inactive ? styles.dimmed : null]}
         testID={`kioskOrderCard.${order.id ?? ''}`}
       >
         <View style={styles.top}>
@@ -42,7 +42,7 @@ export function KioskOrderCard({ order, now, narrow, onPress }: KioskOrderCardPr
             </View>
           )}
           <View style={styles.identity}>
-            <Text variant="caption" weight="semibold" color={order.orderType === 1 ? 'info' : 'textMuted'} numberOfLines={1} testID="kioskOrderCard.type">
+            <Text variant="caption" weight="semibold" color={order.orderType === ORDER_TYPE.TAKEAWAY ? 'info' : 'textMuted'} numberOfLines={1} testID="kioskOrderCard.type">
               {type.label}
             </Text>
             <View style={styles.numberRow}>

@@ -2,7 +2,7 @@
 // signed-in staff member: pure, so tests drive it without rendering.
 import { canConfirmOrder, canDeleteOrder, canFinishOrder, canModifyOrder, type MaybeAccount } from '../../access/permissions';
 import { formatOrderMoment, numberOr, orderMarker, orderStatusInfo, orderTypeInfo, type Tone } from '../../common/formatters';
-import { ORDER_STATUS, type Order } from '../../common/types';
+import { ORDER_STATUS, ORDER_TYPE, type Order } from '../../common/types';
 import { t } from '../../i18n';
 
 export interface TicketTitle {
@@ -21,7 +21,7 @@ function presentText(value: unknown): string | null {
 /** "Table 12" for a table order, else "Takeaway 57"; the label alone without a number. */
 export function orderTypeTitle(order: Pick<Order, 'orderType' | 'table' | 'orderCount'>): string {
   const { label } = orderTypeInfo(order.orderType);
-  const suffix = numberOr(order.orderType, 1) === 3 ? presentText(order.table) : presentText(order.orderCount);
+  const suffix = numberOr(order.orderType, ORDER_TYPE.TAKEAWAY) === ORDER_TYPE.TABLE ? presentText(order.table) : presentText(order.orderCount);
   return suffix === null ? label : `${label} ${suffix}`;
 }
 
