@@ -41,3 +41,6 @@ export const config = { color, button, supabase };
 
 /** The configuration record under the name its readers use. */
 export const appConfig = config;
+
+/** The one restaurant whose staff-made kiosk orders are numbered "B <n>": a build setting, absent by default. */
+export const B_PREFIX_RESTO_ID: string | null = process.env.EXPO_PUBLIC_B_PREFIX_RESTO_ID || null;
