@@ -4,7 +4,7 @@
 // one edited round replaced inside a transaction that keeps every other round.
 import { B_PREFIX_RESTO_ID } from '../../common/config';
 import { toDateSafe, toMillis } from '../../common/storedTime';
-import type { Order, QRCode, TableRound, UpdateHistoryEntry } from '../../common/types';
+import type { Order, OrderLine, QRCode, TableRound, UpdateHistoryEntry } from '../../common/types';
 import { orderCollectionPath, orderRef } from '../../orders/orderDocument';
 import { restaurantRef } from '../../orders/restaurantDocument';
 import { arrayUnion, serverTimestamp, Timestamp, type DocumentData, type FirestoreDb } from '../../platform/firestore';
@@ -137,9 +137,15 @@ function withTimestamps(round: TableRound): TableRound {
   return next;
 }
 
+/** The edited round as the screen opened it: its lines are the former lines. */
+export interface OpenedRound {
+  id?: unknown;
+  createdAt?: unknown;
+  products?: readonly Pick<OrderLine, 'id' | 'quantity' | 'name' | 'rubric'>[];
+}
+
 export interface RoundEdit {
-  /** The round as the screen opened it (its lines are the former lines). */
-  opened: TableRound;
+  opened: OpenedRound;
   /** Its index in the table's rounds when the screen opened. */
   index: number;
   initialOrder: boolean;
@@ -147,7 +153,7 @@ export interface RoundEdit {
 }
 
 /** Where the edited round stands now: by `id` when it has one, else at its index while its `createdAt` is unchanged. */
-export function findEditedRound(rounds: readonly TableRound[], opened: TableRound, index: number): number {
+export function findEditedRound(rounds: readonly TableRound[], opened: OpenedRound, index: number): number {
   if (typeof opened.id === 'string' && opened.id !== '') return rounds.findIndex((r) => r?.id === opened.id);
   const at = rounds[index];
   if (!at) return -1;
