@@ -123,7 +123,7 @@ describe('table rounds', () => {
   ])('when %s nothing is written', async (_name, rounds) => {
     seedTable(rounds);
     const before = db.dump();
-    const opening = { id: rounds[0].id ? 'mine' : undefined, createdAt: opened.toISOString(), products: [] };
+    const opening = { id: (rounds[0] as { id?: string }).id ? 'mine' : undefined, createdAt: opened.toISOString(), products: [] };
     await expect(editTableRound(db, 'r1', 't1', cartOf([]), { opened: opening, index: 0, initialOrder: false, comment: '' })).rejects.toThrow('round-not-found');
     expect(db.dump()).toEqual(before);
   });

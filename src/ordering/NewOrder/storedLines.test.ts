@@ -71,7 +71,7 @@ describe('product movement', () => {
   });
 
   it('gives entries of id, quantity, name and stored sections only', () => {
-    const movement = getProductMovement([], [{ ...line('a', 1, withSauce('Mayo')), unitPrice: 3, total: 3 }]);
+    const movement = getProductMovement([], [{ ...line('a', 1, withSauce('Mayo')), unitPrice: 3, total: 3 } as OrderLine]);
     expect(movement).toEqual({ addedProduct: [{ id: 'a', quantity: 1, name: 'a', rubric: withSauce('Mayo') }], removedProduct: [] });
   });
 });
