@@ -61,8 +61,8 @@ export const SIGN_OUT_FAILED_ALERT = 'problème de deco';
 export class HomeSession {
   private managerUid: string;
   private myDeviceId: string | undefined;
-  private autoPrintBaselineSet = false;
-  private prevAutoPrintDeviceId: unknown;
+  private _autoPrintBaselineSet = false;
+  private _prevAutoPrintDeviceId: unknown;
   private readonly stops: (() => void)[] = [];
   private managerWatch: ReturnType<typeof setTimeout> | null = null;
   private serviceListener: ServiceRequestListener | null = null;
@@ -110,7 +110,7 @@ export class HomeSession {
 
     if (restoId) {
       // 4. The restaurant document.
-      this.stops.push(listenRestaurantThrough(data, restoId, (resto) => this.initCaisse(resto), this.listenerFailed('restaurant')));
+      this.stops.push(listenRestaurantThrough(data, restoId, (resto) => this._initCaisse(resto), this.listenerFailed('restaurant')));
 
       // 5. The signed-in staff account.
       this.stops.push(
@@ -141,15 +141,7 @@ export class HomeSession {
       );
 
       // 7. The guests' service requests.
-      this.serviceListener = new ServiceRequestListener({
-        restoId,
-        rtdb: this.deps.rtdb,
-        printers: () => store.getState().resto.infoResto?.printers,
-        setBadge: (badge) => dispatch(updateServiceBadge(badge)),
-        print: this.deps.printServiceRequest,
-        announce: () => this.deps.sounds.play('notification.mp3'),
-      });
-      this.serviceListener.start();
+      this._setupServiceListener(restoId);
     }
 
     // 8. The error-reporting user.
@@ -175,25 +167,44 @@ export class HomeSession {
     this.deps.sounds.close();
   }
 
+  /** Starts the service-request listener of the restaurant in use. */
+  private _setupServiceListener(restoId: string): void {
+    const { store } = this.deps;
+    this.serviceListener = new ServiceRequestListener({
+      restoId,
+      rtdb: this.deps.rtdb,
+      printers: () => store.getState().resto.infoResto?.printers,
+      setBadge: (badge) => store.dispatch(updateServiceBadge(badge)),
+      print: this.deps.printServiceRequest,
+      announce: () => this._playServiceSound(),
+    });
+    this.serviceListener.start();
+  }
+
+  /** Plays "notification.mp3" on a player of its own, released by the session's sound owner. */
+  private _playServiceSound(): void {
+    this.deps.sounds.play('notification.mp3');
+  }
+
   private listenerFailed(name: string) {
     return (error: Error) => report('home-listener-failed', { listener: name, error: error.message });
   }
 
-  private initCaisse(resto: InfoResto): void {
+  private _initCaisse(resto: InfoResto): void {
     if (this.closed) return;
-    this.checkAutoPrintTakeover(resto.settings?.autoPrintDeviceId);
+    this._checkAutoPrintTakeover(resto.settings?.autoPrintDeviceId);
     this.deps.store.dispatch(setInfoResto(resto));
   }
 
   /** Warns once another tablet takes automatic sending over from this one. */
-  private checkAutoPrintTakeover(value: unknown): void {
-    if (!this.autoPrintBaselineSet) {
-      this.autoPrintBaselineSet = true;
-      this.prevAutoPrintDeviceId = value;
+  private _checkAutoPrintTakeover(value: unknown): void {
+    if (!this._autoPrintBaselineSet) {
+      this._autoPrintBaselineSet = true;
+      this._prevAutoPrintDeviceId = value;
       return;
     }
-    const before = this.prevAutoPrintDeviceId;
-    this.prevAutoPrintDeviceId = value;
+    const before = this._prevAutoPrintDeviceId;
+    this._prevAutoPrintDeviceId = value;
     if (this.myDeviceId === undefined) return;
     const action = takeoverAction(before, value, this.myDeviceId);
     if (action === 'alert') this.alertTakeover();

@@ -73,8 +73,13 @@ export class ServiceRequestListener {
     this.serviceFirstLoad = false;
   }
 
+  /** The address of the stored kitchen printer the request names, or null. */
+  private _resolveServicePrinterIp(request: ServiceRequest): string | null {
+    return resolveServicePrinterIp(request, this.deps.printers());
+  }
+
   private handleNew(request: ServiceRequest): void {
-    const printerIp = resolveServicePrinterIp(request, this.deps.printers());
+    const printerIp = this._resolveServicePrinterIp(request);
     if (printerIp === null) {
       this.deps.announce();
       return;
