@@ -4,13 +4,14 @@
 // field by field at any depth, lists and other values replaced.
 import type { DocumentData } from '../../firestoreTypes';
 import { demoCatalogue } from './catalogue';
+import { kioskOrdersDemo } from './kioskOrders';
 import { demoTables } from './tables';
 
 /** One topic of the demo data: documents by full path. */
 export type DemoPart = () => Record<string, DocumentData>;
 
 /** Every topic module, in the order they are laid over each other. */
-export const DEMO_PARTS: DemoPart[] = [demoTables, demoCatalogue];
+export const DEMO_PARTS: DemoPart[] = [demoTables, demoCatalogue, kioskOrdersDemo];
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
