@@ -11,7 +11,7 @@ import { errorReporting } from '../platform/errorReporting';
 import { isFirebaseConfigured } from '../platform/firebaseConfig';
 import { seedDemoBackend } from '../platform/local/demoSeed';
 import { createAppRoot } from './appRoot';
-import { ConnectivityMonitor } from './connectivity';
+import { ConnectivityMonitor, currentPageOrigin, probeEndpoints } from './connectivity';
 import { OfflinePill } from './OfflinePill';
 import { UpdateModal } from './UpdateModal';
 import { checkRequiredVersion, downloadNewVersionFromModal } from './versionGate';
@@ -27,7 +27,8 @@ const root = createAppRoot({
   auth: getAuthService,
   services: {
     // The root starts the monitor's listeners and probes itself, in its own order.
-    createConnectivity: (update) => new ConnectivityMonitor({ onChange: update }),
+    createConnectivity: (update) =>
+      new ConnectivityMonitor({ onChange: update, endpoints: probeEndpoints(isFirebaseConfigured(), currentPageOrigin()) }),
     listenNetInfo: (listener) => netInfo.subscribe(listener),
     listenAppState: (listener) => appState.subscribe(listener),
     checkRequiredVersion: (update) => checkRequiredVersion(update),

@@ -7,6 +7,7 @@ import type { NetworkState, NetworkStateSource } from '../platform/netinfo';
 import {
   anyPingSucceeds,
   connectivityCheckUrls,
+  probeEndpoints,
   ConnectivityMonitor,
   pingWithTimeout,
   startConnectivityMonitor,
@@ -323,6 +324,20 @@ describe('anyPingSucceeds', () => {
     await expect(anyPingSucceeds([slow, later(5, true)])).resolves.toBe(true);
     expect(slowDone).toBe(false);
     await slow;
+  });
+});
+
+describe('where the probes go', () => {
+  const checks = ['https://probe.example/1', 'https://probe.example/2'];
+  it.each<[string, boolean, string | null, readonly string[]]>([
+    ['a Firebase build on the web', true, 'http://127.0.0.1:8081', checks],
+    ['a Firebase build on a device', true, null, checks],
+    ['the local backend on the web', false, 'http://127.0.0.1:8081', ['http://127.0.0.1:8081/']],
+    ['the local backend on an https page', false, 'https://demo.example', ['https://demo.example/']],
+    ['the local backend on a device', false, null, checks],
+    ['the local backend on a page without an http origin', false, 'null', checks],
+  ])('%s', (_label, firebase, origin, expected) => {
+    expect(probeEndpoints(firebase, origin, checks)).toEqual(expected);
   });
 });
 

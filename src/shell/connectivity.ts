@@ -36,6 +36,27 @@ export const CONNECTIVITY_CHECK_URLS: readonly string[] = connectivityCheckUrls(
   process.env.EXPO_PUBLIC_CONNECTIVITY_CHECK_URL_4,
 ]);
 
+/**
+ * Where the probes go. A build with a Firebase project probes the check
+ * addresses. The local backend (the demo) on the web probes only the page's
+ * own origin, so the demo sends nothing off the machine; elsewhere it keeps
+ * the check addresses.
+ */
+export function probeEndpoints(
+  firebaseConfigured: boolean,
+  pageOrigin: string | null,
+  checkUrls: readonly string[] = CONNECTIVITY_CHECK_URLS,
+): readonly string[] {
+  if (firebaseConfigured || !pageOrigin || !/^https?:\/\/[^/]+$/.test(pageOrigin)) return checkUrls;
+  return [`${pageOrigin}/`];
+}
+
+/** The origin of the page the app runs in; null outside a browser. */
+export function currentPageOrigin(): string | null {
+  const location = (globalThis as { location?: { origin?: unknown } }).location;
+  return typeof location?.origin === 'string' ? location.origin : null;
+}
+
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;

@@ -1,8 +1,14 @@
 import { buildWeb, findChromium } from '../support/webServer';
 
-/** One build of the web bundle for every browser test of the run. */
+/**
+ * One build of the web bundle for every browser test of the run; without a
+ * chromium the run says once that the browser checks are skipped.
+ */
 export default async function globalSetup(): Promise<void> {
-  if (!findChromium()) return;
+  if (!findChromium()) {
+    process.stdout.write('\nbrowser checks skipped: no chromium on this machine (install the chromium package or set CHROMIUM_PATH)\n');
+    return;
+  }
   buildWeb();
   process.env.WEB_DIST_READY = '1';
 }

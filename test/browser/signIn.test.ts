@@ -6,7 +6,6 @@ import { ARTIFACTS, buildWeb, CHROMIUM_ARGS, findChromium, serveWeb } from '../s
 
 const executablePath = findChromium();
 const maybe = executablePath ? describe : describe.skip;
-if (!executablePath) console.log('browser checks skipped: no chromium on this machine');
 
 jest.setTimeout(300_000);
 

@@ -1,4 +1,5 @@
 import type { AuthService, AuthUser } from '../auth';
+import { LOCAL_SESSION_KEY, type SyncStorage } from './persistence';
 
 export interface LocalAccount {
   uid: string;
@@ -15,20 +16,42 @@ export class LocalAuthError extends Error {
 
 /**
  * In-process authentication for the local backend and tests. Accounts are
- * given at creation (the local backend's seed); the session lives in memory.
+ * given at creation (the local backend's seed). The session lives in memory,
+ * and in `session` when one is given: its e-mail is kept there, and an
+ * account it names is signed in at creation.
  */
-export function createLocalAuth(accounts: LocalAccount[] = [], options: { signedIn?: string } = {}): AuthService & {
+export function createLocalAuth(
+  accounts: LocalAccount[] = [],
+  options: { signedIn?: string; session?: SyncStorage } = {},
+): AuthService & {
   addAccount(account: LocalAccount): void;
   resetMails: string[];
 } {
   const byEmail = new Map(accounts.map((a) => [a.email.toLowerCase(), a]));
   const listeners = new Set<(user: AuthUser | null) => void>();
   const resetMails: string[] = [];
+  const { session } = options;
   let user: AuthUser | null = null;
-  if (options.signedIn) {
-    const a = byEmail.get(options.signedIn.toLowerCase());
+  const kept = (() => {
+    try {
+      return session?.getItem(LOCAL_SESSION_KEY) ?? null;
+    } catch {
+      return null;
+    }
+  })();
+  const signedIn = options.signedIn ?? kept;
+  if (signedIn) {
+    const a = byEmail.get(signedIn.toLowerCase());
     if (a) user = { uid: a.uid, email: a.email };
   }
+  const keep = () => {
+    try {
+      if (user) session?.setItem(LOCAL_SESSION_KEY, user.email ?? '');
+      else session?.removeItem(LOCAL_SESSION_KEY);
+    } catch {
+      // A refused storage leaves the session in memory only.
+    }
+  };
 
   const emit = () => {
     for (const l of [...listeners]) setTimeout(() => listeners.has(l) && l(user), 0);
@@ -52,6 +75,7 @@ export function createLocalAuth(accounts: LocalAccount[] = [], options: { signed
       if (!a) throw new LocalAuthError('auth/user-not-found', 'user not found');
       if (a.password !== password) throw new LocalAuthError('auth/wrong-password', 'wrong password');
       user = { uid: a.uid, email: a.email };
+      keep();
       emit();
       return user;
     },
@@ -61,6 +85,7 @@ export function createLocalAuth(accounts: LocalAccount[] = [], options: { signed
     },
     async signOut() {
       user = null;
+      keep();
       emit();
     },
   };
