@@ -1,7 +1,210 @@
+// Staff order entry: the catalogue by category beside the cart being built,
+// sent as a new kiosk order, a kiosk order edit, a new table round or a
+// round edit. Its rules live in newOrderRules; its writes in orderCommit.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { canAddProduct } from '../../access/permissions';
+import { t } from '../../i18n';
+import { showAlert } from '../../platform/alert';
+import { getFirestore } from '../../platform/firestore';
 import type { RootScreenProps } from '../../shell/navigation';
-import { PlaceholderScreen } from '../../shell/RootStackPlaceholder';
+import { useAppDispatch, useAppSelector, type AppStore } from '../../store';
+import { selectCart, selectCategories, selectOptions, selectProducts, selectRestoId, selectStaffAccount } from '../../store/selectors';
+import { Screen, theme, useResponsive } from '../../ui';
+import { resetCart, setCart, updateType } from '../cartActions';
+import type { CartLine } from '../cartTypes';
+import type { Category, OptionGroup, Product } from '../catalogue';
+import { Categories } from '../Categories';
+import { ProductDetail } from '../ProductDetail';
+import { Products, type ProductsHandle } from '../Products';
+import { CartPanel, CartSheet, SHEET_REST_HEIGHT } from './CartPanel';
+import { confirmCart } from './confirmCart';
+import type { MarkerField } from './KioskControls';
+import { NewOrderHeader } from './NewOrderHeader';
+import {
+  canCustomise, cartSetupFor, entryModeOf, hasMandatoryRubric, hasUnsavedChanges, initCategory, isEditing, itemCount,
+  necessaryOptionIds, tapActions,
+} from './newOrderRules';
+import { useCatalogueSync } from './useCatalogueSync';
 
-/** Placeholder for the order entry (route "NewOrder") until the screen is built. */
-export function NewOrder(_props: RootScreenProps<'NewOrder'>) {
-  return <PlaceholderScreen routeName="NewOrder" />;
+/** Without a transition end (web, tests), the cart is set up after this. */
+const TRANSITION_FALLBACK_MS = 400;
+
+export function NewOrder({ navigation, route }: RootScreenProps<'NewOrder'>) {
+  const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
+  const layout = useResponsive();
+  const [mode] = useState(() => entryModeOf(route.params));
+  const [setup] = useState(() => cartSetupFor(mode));
+  const [restoId] = useState(() => selectRestoId(store.getState()) ?? '');
+  const account = useAppSelector(selectStaffAccount);
+  const cart = useAppSelector(selectCart);
+  const categories = useAppSelector(selectCategories) as Category[];
+  const products = useAppSelector(selectProducts) as Product[];
+  const options = useAppSelector(selectOptions) as OptionGroup[];
+
+  const [createType, setCreateType] = useState<1 | 2>(mode.kind === 'kioskCreate' ? mode.orderType : 1);
+  const [working, setWorking] = useState('');
+  const [comment, setComment] = useState(setup.comment);
+  const [beeper, setBeeper] = useState('');
+  const [chevalet, setChevalet] = useState('');
+  const [selected, setSelected] = useState<Product | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [now] = useState(() => Date.now());
+  const inFlight = useRef(false);
+  const leaveAllowed = useRef(false);
+  const gridRef = useRef<ProductsHandle>(null);
+
+  const list = useMemo(() => initCategory(mode, createType, categories, products), [mode, createType, categories, products]);
+  const workingId = list.some((c) => c.id === working) ? working : (list[0]?.id ?? '');
+  const necessary = useMemo(() => necessaryOptionIds(options), [options]);
+  const editing = isEditing(mode);
+
+  // The cart by mode, once the opening transition has finished; never emptied first.
+  useEffect(() => {
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      dispatch(setCart(setup.cart));
+    };
+    const stop = navigation.addListener('transitionEnd', (e) => {
+      if (!e.data.closing) run();
+    });
+    const fallback = setTimeout(run, TRANSITION_FALLBACK_MS);
+    return () => {
+      stop();
+      clearTimeout(fallback);
+    };
+  }, [dispatch, navigation, setup]);
+
+  // The leave guard; on close the cart is emptied.
+  const commentRef = useRef(comment);
+  useEffect(() => {
+    commentRef.current = comment;
+  }, [comment]);
+  useEffect(() => {
+    const stop = navigation.addListener('beforeRemove', (e) => {
+      const lines = selectCart(store.getState()).products;
+      if (leaveAllowed.current || !hasUnsavedChanges(lines, setup.formerLines, commentRef.current, setup.comment)) return;
+      e.preventDefault();
+      showAlert(t('newOrder.leaveTitle'), t('newOrder.leaveMessage'), [
+        { text: t('ui.cancel'), style: 'cancel' },
+        { text: t('newOrder.leave'), style: 'destructive', onPress: () => { leaveAllowed.current = true; navigation.dispatch(e.data.action); } },
+      ]);
+    });
+    return () => {
+      stop();
+      dispatch(resetCart());
+    };
+  }, [dispatch, navigation, setup, store]);
+
+  const showRubric = useCallback((product: Product) => {
+    if (!canAddProduct(account)) {
+      showAlert(t('permissions.cannotAddProduct'));
+      return;
+    }
+    if (canCustomise(product)) setSelected({ ...product });
+  }, [account]);
+
+  const addProduct = useCallback((product: Product) => {
+    if (!canAddProduct(account)) {
+      showAlert(t('permissions.cannotAddProduct'));
+      return;
+    }
+    if (hasMandatoryRubric(product, necessary)) {
+      showRubric(product);
+      return;
+    }
+    for (const action of tapActions(selectCart(store.getState()), product)) dispatch(action);
+  }, [account, necessary, showRubric, store, dispatch]);
+
+  const sync = useCatalogueSync(
+    (id) => gridRef.current?.scrollToCategory(id),
+    (id) => setWorking((current) => (current === id ? current : id)),
+  );
+  const onRailChange = useCallback((category: { id: string }) => sync.railPressed(category.id, setWorking), [sync]);
+
+  const chooseType = (type: 1 | 2) => {
+    dispatch(updateType(type));
+    setCreateType(type);
+    setWorking('');
+  };
+  const onMarkerChange = (field: MarkerField, value: string) => (field === 'beeper' ? setBeeper(value) : setChevalet(value));
+
+  const send = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSubmitting(true);
+    const current = selectCart(store.getState());
+    const outcome = await confirmCart({
+      db: getFirestore(), restoId, mode, cart: current, comment, createType, beeper, chevalet, formerLines: setup.formerLines,
+    });
+    if (outcome.ok) {
+      // Kept in flight: the screen is leaving.
+      leaveAllowed.current = true;
+      dispatch(resetCart());
+      navigation.goBack();
+      return;
+    }
+    inFlight.current = false;
+    setSubmitting(false);
+    showAlert(t(outcome.alert));
+  };
+
+  const compact = layout.isCompact;
+  const portrait = !layout.isLandscape;
+  const cartPanelWidth = layout.isExpanded ? 360 : layout.isMedium && portrait ? 250 : 300;
+  const railWidth = compact ? 96 : layout.isExpanded ? 200 : layout.isMedium && portrait ? 130 : 170;
+  const lines: CartLine[] = cart.products;
+  const panelProps = {
+    lines, total: cart.total, itemCount: itemCount(lines), comment, onCommentChange: setComment, editing, submitting, onSend: send,
+  };
+
+  return (
+    <Screen testID="new-order">
+      <NewOrderHeader
+        mode={mode} cart={cart} createType={createType} compact={compact} now={now} onBack={() => navigation.goBack()}
+        onChooseType={chooseType} beeper={beeper} chevalet={chevalet} onMarkerChange={onMarkerChange}
+      />
+      <View style={styles.body}>
+        {!compact ? <View style={{ width: cartPanelWidth }}><CartPanel {...panelProps} /></View> : null}
+        <View style={styles.grid}>
+          {workingId !== '' || list.length === 0 ? (
+            <Products
+              ref={gridRef}
+              data={list}
+              cartProducts={lines}
+              onVisibleCategoryChange={sync.gridReported}
+              addProduct={addProduct}
+              showRubric={showRubric}
+              dense={compact}
+              columns={compact || portrait ? 3 : undefined}
+              itemMinWidth={layout.isExpanded ? 124 : 104}
+              bottomInset={compact ? 148 : 24}
+            />
+          ) : null}
+        </View>
+        <View style={{ width: railWidth }}>
+          <Categories data={list} selected={workingId} onChange={onRailChange} dense={compact} bottomInset={compact ? SHEET_REST_HEIGHT : 0} />
+        </View>
+      </View>
+      {compact ? <CartSheet {...panelProps} screenHeight={layout.height} /> : null}
+      <Modal visible={selected !== null} transparent animationType="fade" onRequestClose={() => setSelected(null)} statusBarTranslucent>
+        <View style={[styles.sheetBackdrop, compact ? styles.sheetCompact : styles.sheetWide]}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => setSelected(null)} accessibilityLabel="Fermer" />
+          {selected ? <ProductDetail product={selected} options={options} products={products} cart={cart} closeModal={() => setSelected(null)} /> : null}
+        </View>
+      </Modal>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1, flexDirection: 'row', backgroundColor: theme.colors.surfaceSunken },
+  grid: { flex: 1 },
+  sheetBackdrop: { flex: 1, backgroundColor: theme.colors.overlay, alignItems: 'center' },
+  sheetWide: { justifyContent: 'center', paddingVertical: 48 },
+  sheetCompact: { justifyContent: 'flex-end', paddingTop: 64 },
+});
