@@ -8,6 +8,7 @@ import { t } from '../i18n';
 import { deviceInfo } from '../platform/device';
 import { getRealtimeDatabase } from '../platform/rtdb';
 import { useAppSelector } from '../store';
+import { selectRestoId } from '../store/selectors';
 import { Icon } from '../ui/Icon';
 import { AppText } from '../ui/legacy/AppText';
 import { listenServiceRequestEntries, markServiceRequestsDone } from './serviceRequestEntries';
@@ -18,7 +19,7 @@ import { PHONE_SIZES, SERVICE_COLORS, ServiceRequestRow, TABLET_SIZES } from './
 const TAB_BAR_ROOM = 110;
 
 export function ServiceRequests() {
-  const restoId = useAppSelector((s) => s.global.restoId);
+  const restoId = useAppSelector(selectRestoId);
   const database = useMemo(() => getRealtimeDatabase(), []);
   const [requests, setRequests] = useState<ServiceRequest[]>([]);
 
