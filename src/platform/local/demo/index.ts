@@ -4,6 +4,7 @@
 // field by field at any depth, lists and other values replaced.
 import type { DocumentData } from '../../firestoreTypes';
 import { demoCatalogue } from './catalogue';
+import { kioskOrderPaymentsDemo } from './kioskOrderPayments';
 import { kioskOrdersDemo } from './kioskOrders';
 import { demoTables } from './tables';
 
@@ -11,7 +12,7 @@ import { demoTables } from './tables';
 export type DemoPart = () => Record<string, DocumentData>;
 
 /** Every topic module, in the order they are laid over each other. */
-export const DEMO_PARTS: DemoPart[] = [demoTables, demoCatalogue, kioskOrdersDemo];
+export const DEMO_PARTS: DemoPart[] = [demoTables, demoCatalogue, kioskOrdersDemo, kioskOrderPaymentsDemo];
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
