@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { eventually } from '../../test/support/eventually';
 import {
   MANAGER_UID,
@@ -44,7 +44,7 @@ afterEach(async () => {
   await AsyncStorage.clear();
 });
 
-const tabLabels = () => screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel));
+const tabLabels = () => within(screen.getByTestId('bottom-tab-bar')).getAllByRole('button').map((b) => String(b.props.accessibilityLabel));
 const global = () => home!.bundle.store.getState().global;
 const fcmTokens = async (restoId = 'r1') => (await backend.db.doc('Restaurant', restoId).get()).get('fcmToken');
 
@@ -66,7 +66,7 @@ describe('home screen', () => {
     ]);
     expect(state.product.options).toEqual([{ id: 'o1', rubricName: 'Cuisson', data: [] }]);
     expect(tabLabels()).toEqual(['Tablet orders', 'Kiosk Orders', 'Services', 'Settings']);
-    expect(screen.getByTestId('placeholder-TableOrderManager')).toBeTruthy();
+    expect(screen.getByTestId('tables.empty')).toBeTruthy();
   });
 
   it('follows the staff listener: settings go when the account loses its rights, staff selection when it is deleted', async () => {

@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { systemClock } from '../../platform/clock';
 import type { RootScreenProps } from '../../shell/navigation';
-import { useAppSelector, type RootState } from '../../store';
+import { selectRestoId, selectStaffAccount, useAppSelector, type RootState } from '../../store';
 import { Header, Screen, Tag, Text, formatPrice, theme, useResponsive } from '../../ui';
 import { ModalRefuseOrder } from './ModalRefuseOrder';
 import { ReceiptCard, SideColumn, TicketActions, TicketSubtitle } from './TicketParts';
@@ -14,8 +14,8 @@ import { useTicket } from './useTicket';
 
 export function Ticket({ navigation, route }: RootScreenProps<'Ticket'>) {
   const { order: routeOrder, infoResto, printers } = route.params;
-  const restoId = useAppSelector((state) => state.global.restoId);
-  const account = useAppSelector((state) => state.global.staffAccount);
+  const restoId = useAppSelector(selectRestoId);
+  const account = useAppSelector(selectStaffAccount);
   const store = useStore<RootState>();
   const layout = useResponsive();
   const [refusing, setRefusing] = useState(false);
