@@ -34,6 +34,23 @@ const backends: Backend[] = [
 ];
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
+
+/**
+ * The SDK warns through the console, which prints a stack trace, of every
+ * write the server refuses, the refusals these cases ask for included. Those
+ * are only counted (in the closing summary); every other warning goes to the
+ * console as before.
+ */
+const EXPECTED_REFUSAL = /@firebase\/firestore:.*GrpcConnection RPC 'Write' stream .* error\. Code: (3|5) /s;
+let expectedRefusals = 0;
+const consoleWarn = console.warn;
+if (emulatorHost) {
+  console.warn = (...args: unknown[]) => {
+    if (EXPECTED_REFUSAL.test(args.map(String).join(' '))) expectedRefusals += 1;
+    else consoleWarn(...args);
+  };
+}
+
 if (emulatorHost) {
   backends.push({
     name: 'emulator',
@@ -63,7 +80,9 @@ afterAll(() => {
   const note = emulatorHost
     ? `Firestore emulator at ${emulatorHost}`
     : `Firestore emulator not used: ${process.env.FIRESTORE_EMULATOR_SKIPPED ?? 'not started'}; local cases only`;
-  console.log(`Document database contract\n${note}\n${lines.join('\n')}`);
+  console.warn = consoleWarn;
+  const refusals = emulatorHost ? [`  write refusals the emulator was asked for: ${expectedRefusals}`] : [];
+  console.log(`Document database contract\n${note}\n${[...lines, ...refusals].join('\n')}`);
 });
 
 /** The emulator may take a few seconds over its first listeners. */
