@@ -3,7 +3,8 @@
 // lists and the order badge in the store; rings on growth; and, on the
 // auto-send tablet, prints every kiosk order's receipt and kitchen tickets
 // and sends it to the kitchen displays, marking each step in the order
-// document. A plain class: its owner starts and stops it.
+// document. In PocketBase mode it forwards the local server's kiosk orders
+// instead. A plain class: its owner starts and stops it.
 import { breadcrumb, getSocketGauges, monotonicNow, report, THRESHOLDS } from '../common/diagnostics';
 import { toMillis } from '../common/storedTime';
 import type { InfoResto, Order, RestaurantSettings } from '../common/types';
@@ -20,6 +21,7 @@ import type { QuerySnapshot, Unsubscribe } from '../platform/firestore';
 import { setPlaybackAudioCategory, SoundPlayers, soundBackend, type SoundBackend } from '../platform/sound';
 import { setOrderLists, updateOrderBadge, type RootState } from '../store';
 import { listenToTables, type CollectionSource } from '../tables/tableDocument';
+import { KioskOrderForwarder, type KioskForwardingDeps } from './kioskOrderForwarding';
 import { listenNotifications } from './notificationDocument';
 import {
   buildOrderLists,
@@ -89,6 +91,8 @@ export interface OrdersListenerDeps {
   clock?: Clock;
   /** The record of the app process when not given. */
   started?: StartedSteps;
+  /** What the kiosk-order forwarding of PocketBase mode uses instead of its defaults. */
+  forwarding?: Omit<Partial<KioskForwardingDeps>, 'refId' | 'store'>;
   /** Builds the table handler; the table-round dispatch when not given, null for none. */
   tables?: ((context: { refId: string; store: OrdersListenerStore }) => TableSnapshotHandler) | null;
 }
@@ -125,6 +129,8 @@ export class OrdersListener {
   private readonly sounds: SoundPlayers;
   private readonly tableFactory: OrdersListenerDeps['tables'];
   private tables: TableSnapshotHandler | null = null;
+  private readonly forwardingDeps: OrdersListenerDeps['forwarding'];
+  private forwarder: KioskOrderForwarder | null = null;
   private unsubscribers: Unsubscribe[] = [];
   /** Order snapshots are handled one at a time: each waits for the previous one's batch to be issued. */
   private turn: Promise<void> = Promise.resolve();
@@ -140,6 +146,7 @@ export class OrdersListener {
     this.clock = deps.clock ?? defaultClock;
     this.started = deps.started ?? processStartedSteps;
     this.sounds = new SoundPlayers(deps.sound ?? soundBackend());
+    this.forwardingDeps = deps.forwarding;
     this.tableFactory =
       deps.tables === undefined ? ({ refId, store }) => new TableRoundDispatcher({ refId, store }) : deps.tables;
   }
@@ -149,7 +156,12 @@ export class OrdersListener {
     if (this.mode !== null || this.unmount || !this.refId) return;
     const refId = this.refId;
     this.mode = this.store.getState().global.dataSource === 'pocketbase' ? 'pocketbase' : 'firestore';
-    if (this.mode === 'pocketbase') return;
+    if (this.mode === 'pocketbase') {
+      // Kiosk orders live on the local server: forward them; no list, badge, print or sound.
+      this.forwarder = new KioskOrderForwarder({ ...this.forwardingDeps, refId, store: this.store });
+      this.forwarder.start();
+      return;
+    }
     this.unsubscribers.push(listenOpenOrders(this.data, refId, (orders) => this.onOrderSnapshot(orders)));
     const tables = this.tableFactory ? this.tableFactory({ refId, store: this.store }) : null;
     this.tables = tables;
@@ -176,12 +188,14 @@ export class OrdersListener {
       }
     }
     this.tables?.close();
+    this.forwarder?.stop();
   }
 
   /** Resolves once every snapshot received so far is handled and its commit settled (tests, bench). */
   async whenIdle(): Promise<void> {
     await this.turn;
     while (this.tails.size > 0) await Promise.all([...this.tails]);
+    await this.forwarder?.whenIdle();
   }
 
   /** Still open, and the store still serves the restaurant it was opened for. */

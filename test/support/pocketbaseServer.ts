@@ -15,7 +15,17 @@ interface RealtimeClient {
 export interface RequestLog {
   method: string;
   path: string;
+  /** The query text, without "?". */
+  query: string;
   authorization: string | undefined;
+  contentType: string | undefined;
+}
+
+/** A scripted answer of the pending kiosk orders endpoint; `hold` never answers. */
+export interface KioskPendingAnswer {
+  status?: number;
+  body?: string;
+  hold?: boolean;
 }
 
 export interface PocketBaseTestServer {
@@ -34,8 +44,23 @@ export interface PocketBaseTestServer {
   realtimeClients(): number;
   /** Called when a realtime client sends its subscriptions, before the server answers. */
   onSubscribe: (() => void) | null;
+  // Kiosk orders: GET /api/kiosk-orders/pending?restoId=<id> lists the records of
+  // "kiosk_orders" with status 2 and forwardedKDS false for that restaurant;
+  // PATCH /api/kiosk-orders/<id>/forwarded marks one (a realtime "update").
+  /** Answers for the next pending-orders requests, in order, before the stored records. */
+  kioskPending: KioskPendingAnswer[];
+  /** So many next forwarded marks answer 500 and change nothing. */
+  kioskForwardFailures: number;
+  /** Called on each kiosk-orders request, with its method and path. */
+  onKioskRequest: ((method: string, path: string) => void) | null;
+  /** The query texts of the pending-orders requests, in order. */
+  kioskQueries(): string[];
+  /** Adds a kiosk order record and announces it on the realtime stream. */
+  addKioskOrder(record: Record<string, unknown> & { id: string }): void;
   close(): Promise<void>;
 }
+
+const KIOSK_COLLECTION = 'kiosk_orders';
 
 const newId = (): string => randomBytes(12).toString('hex').slice(0, 15);
 const dateText = (): string => new Date().toISOString().replace('T', ' ');
@@ -226,6 +251,14 @@ export async function startPocketBaseServer(): Promise<PocketBaseTestServer> {
     },
     realtimeClients: () => realtime.size,
     onSubscribe: null,
+    kioskPending: [],
+    kioskForwardFailures: 0,
+    onKioskRequest: null,
+    kioskQueries: () => requests.filter((r) => r.path === '/api/kiosk-orders/pending').map((r) => r.query),
+    addKioskOrder(record) {
+      server.seed(KIOSK_COLLECTION, [record]);
+      broadcast(KIOSK_COLLECTION, 'create', table(KIOSK_COLLECTION).get(record.id)!);
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const c of realtime.values()) c.res.end();
@@ -270,7 +303,13 @@ export async function startPocketBaseServer(): Promise<PocketBaseTestServer> {
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = req.method ?? 'GET';
-    requests.push({ method, path: url.pathname, authorization: req.headers.authorization });
+    requests.push({
+      method,
+      path: url.pathname,
+      query: url.search.replace(/^\?/, ''),
+      authorization: req.headers.authorization,
+      contentType: req.headers['content-type'],
+    });
 
     if (url.pathname === '/api/health') return send(res, 200, { code: 200, message: 'API is healthy.', data: {} });
 
@@ -289,6 +328,38 @@ export async function startPocketBaseServer(): Promise<PocketBaseTestServer> {
       client.subscriptions = Array.isArray(body.subscriptions) ? body.subscriptions.map(String) : [];
       server.onSubscribe?.();
       return send(res, 204);
+    }
+
+    if (url.pathname.startsWith('/api/kiosk-orders/')) {
+      server.onKioskRequest?.(method, url.pathname);
+      if (url.pathname === '/api/kiosk-orders/pending' && method === 'GET') {
+        const scripted = server.kioskPending.shift();
+        if (scripted?.hold) return;
+        if (scripted) {
+          res.writeHead(scripted.status ?? 200, { 'Content-Type': 'application/json' });
+          res.end(scripted.body ?? '');
+          return;
+        }
+        const restoId = url.searchParams.get('restoId');
+        const orders = [...table(KIOSK_COLLECTION).values()].filter(
+          (r) => r.status === 2 && r.forwardedKDS === false && (r.restoId === undefined || r.restoId === restoId),
+        );
+        return send(res, 200, { orders });
+      }
+      const forwarded = /^\/api\/kiosk-orders\/([^/]+)\/forwarded$/.exec(url.pathname);
+      if (forwarded && method === 'PATCH') {
+        if (server.kioskForwardFailures > 0) {
+          server.kioskForwardFailures -= 1;
+          return error(res, 500, 'Failed to mark the order.');
+        }
+        const record = table(KIOSK_COLLECTION).get(decodeURIComponent(forwarded[1]));
+        if (!record) return error(res, 404, "The requested resource wasn't found.");
+        const updated: PbRecord = { ...record, forwardedKDS: true, updated: dateText() };
+        table(KIOSK_COLLECTION).set(record.id, updated);
+        broadcast(KIOSK_COLLECTION, 'update', updated);
+        return send(res, 200, { ok: true });
+      }
+      return error(res, 404, "The requested resource wasn't found.");
     }
 
     const m = /^\/api\/collections\/([^/]+)\/(records|auth-with-password)(?:\/([^/]+))?$/.exec(url.pathname);

@@ -6,7 +6,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import type { RootScreenProps, RootStackParamList, RouteName } from '../../src/shell/navigation';
-import { createAppStore, setRestoId } from '../../src/store';
+import { createAppStore, setRestoId, type AppStore } from '../../src/store';
 import { captureAlerts, type CapturedAlert } from './capture';
 import { MemoryStorage } from './memoryStorage';
 
@@ -28,12 +28,15 @@ export async function renderDeviceScreen<Name extends RouteName>(
   name: Name,
   params: RootStackParamList[Name],
   restoId = 'r1',
+  /** Runs on the store before the screen is drawn (stored choices the screen reads once). */
+  prepare?: (store: AppStore) => void,
 ) {
   let restored!: () => void;
   const ready = new Promise<void>((resolve) => (restored = resolve));
   const { store, persistor } = createAppStore({ storage: new MemoryStorage(), timeout: 0, onRestored: () => restored() });
   await ready;
   store.dispatch(setRestoId(restoId));
+  prepare?.(store);
 
   const capture = captureAlerts();
   const alerts: RecordedAlert[] = capture.alerts;
