@@ -3,9 +3,9 @@
 // table transactions, where the collection lives, how a snapshot becomes
 // typed records, and the three table lists the store keeps with the badge.
 import { toMillis } from '../common/storedTime';
-import { TABLE_STATUS, type QRCode, type TableRound } from '../common/types';
+import { TABLE_STATUS, type OrderLine, type QRCode, type TableRound } from '../common/types';
 import { QRCODE_COLLECTION, restaurantCollectionPath } from '../data/paths';
-import type { CollectionReference, DocumentReference, Unsubscribe } from '../platform/firestore';
+import type { CollectionReference, DocumentData, DocumentReference, Transaction, Unsubscribe } from '../platform/firestore';
 
 type StatusHolder = Pick<QRCode, 'status'> | null | undefined;
 type PermanentHolder = Pick<QRCode, 'permanent' | 'status'> | null | undefined;
@@ -204,4 +204,69 @@ export function buildTableLists(records: readonly TableRecord[]): TableLists {
 /** The table badge: the number of open tables, or null when there is none. */
 export function tableBadgeOf(lists: Pick<TableLists, 'tables'>): number | null {
   return lists.tables.length > 0 ? lists.tables.length : null;
+}
+
+/** What the table detail's writes need of the database. */
+export interface TableWriteDb extends CollectionSource {
+  runTransaction<R>(update: (tx: Transaction) => Promise<R>): Promise<R>;
+}
+
+/** Listens to one table: its record, or null while the document does not exist. */
+export function listenToTable(
+  db: CollectionSource,
+  restoId: string,
+  tableId: string,
+  onNext: (table: TableRecord | null) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  return tableRef(db, restoId, tableId).onSnapshot((snapshot) => onNext(snapshot.exists ? tableRecordOf(snapshot) : null), onError);
+}
+
+/** The fields of a table the detail screen writes one at a time, each alone. */
+export type TableFieldUpdate = { table: string } | { maxCustomer: string } | { products: OrderLine[] };
+
+/** One plain update of the given field. */
+export function updateTableField(db: CollectionSource, restoId: string, tableId: string, fields: TableFieldUpdate): Promise<void> {
+  return tableRef(db, restoId, tableId).update(fields);
+}
+
+/**
+ * Updates an open table in a transaction, with the update built from the
+ * document just read; a table that is missing or no longer open fails with
+ * "table-closed" before anything is written.
+ */
+export function updateOpenTable(
+  db: TableWriteDb,
+  restoId: string,
+  tableId: string,
+  build: (table: TableRecord) => DocumentData,
+): Promise<void> {
+  const ref = tableRef(db, restoId, tableId);
+  return db.runTransaction(async (tx) => {
+    const snapshot = await tx.get(ref);
+    const table = snapshot.exists ? tableRecordOf(snapshot) : null;
+    if (!table || !isTableOpen(table)) throw new TableError('table-closed');
+    tx.update(ref, build(table));
+  });
+}
+
+/**
+ * Finishes the meal the screen shows: status 3 and the server time, only
+ * while the table is open and, for a permanent table, still in the session
+ * of the screen's copy; else "table-closed" and nothing is written.
+ */
+export function completeTable(
+  db: TableWriteDb,
+  restoId: string,
+  shown: Pick<TableRecord, 'id' | 'permanent' | 'sessionId'>,
+  completedAt: unknown,
+): Promise<void> {
+  const ref = tableRef(db, restoId, shown.id);
+  return db.runTransaction(async (tx) => {
+    const snapshot = await tx.get(ref);
+    const table = snapshot.exists ? tableRecordOf(snapshot) : null;
+    if (!table || !isTableOpen(table)) throw new TableError('table-closed');
+    if ((isPermanentTable(table) || isPermanentTable(shown)) && table.sessionId !== shown.sessionId) throw new TableError('table-closed');
+    tx.update(ref, { status: TABLE_STATUS.FINISHED, completedAt });
+  });
 }

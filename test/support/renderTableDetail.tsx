@@ -1,0 +1,56 @@
+// The table detail over the local document tree: one stored table, the
+// screen opened on the copy the tables tab holds (times as ISO texts), a
+// staff member signed in and the restaurant document in the store.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { InfoResto, KitchenPrinter, QRCode } from '../../src/common/types';
+import { Timestamp, useLocalFirestore as freshLocalFirestore, type DocumentData, type LocalFirestore } from '../../src/platform/firestore';
+import { setInfoResto, setStaffAccount, type StaffAccountCopy } from '../../src/store';
+import { TableOrderList } from '../../src/tables/TableOrderList';
+import { storedTableOf } from '../../src/tables/tableDocument';
+import { renderDeviceScreen, settle } from './renderDeviceScreen';
+
+export const RESTO_ID = 'r1';
+export const TABLE_ID = 't1';
+export const TABLE_PATH = `Restaurant/${RESTO_ID}/QRCode/${TABLE_ID}`;
+export const OWNER: StaffAccountCopy = { id: 's1', username: 'Ana', isOwner: true };
+export const OPENED = Timestamp.fromDate(new Date(2026, 11, 26, 12, 0));
+
+/** An open table with one round; `fields` replace the defaults. */
+export function storedTable(fields: DocumentData = {}): DocumentData {
+  return {
+    table: '12',
+    status: 2,
+    maxCustomer: '4',
+    createdAt: OPENED,
+    order: [
+      {
+        createdAt: Timestamp.fromDate(new Date(2026, 11, 26, 12, 5)),
+        deviceId: 'tablet-1',
+        products: [{ id: 'p-burger', name: 'Cheeseburger', quantity: 2, unitPrice: 6, total: 12 }],
+      },
+    ],
+    ...fields,
+  };
+}
+
+export interface TableDetailSetup {
+  stored?: DocumentData;
+  account?: StaffAccountCopy | null;
+  infoResto?: InfoResto;
+  printers?: KitchenPrinter[];
+}
+
+export async function renderTableDetail({ stored = storedTable(), account = OWNER, infoResto = { settings: { printerIp: '' } }, printers = [] }: TableDetailSetup = {}) {
+  const db: LocalFirestore = freshLocalFirestore();
+  db.seed({ [TABLE_PATH]: stored });
+  const listed = storedTableOf({ ...(stored as QRCode), id: TABLE_ID });
+  const rendered = await renderDeviceScreen(TableOrderList, 'TableOrderList', { qrCode: listed, printers }, RESTO_ID);
+  act(() => {
+    rendered.store.dispatch(setStaffAccount(account));
+    rendered.store.dispatch(setInfoResto(infoResto));
+  });
+  await settle();
+  return { ...rendered, db, stored: () => db.dump()[TABLE_PATH] };
+}
+
+export const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
