@@ -1,7 +1,144 @@
+import { useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { QRCode } from '../common/types';
+import { t } from '../i18n';
+import { showAlert } from '../platform/alert';
+import { Timestamp, getFirestore } from '../platform/firestore';
+import { printQRcode } from '../printing/printService';
 import type { RootScreenProps } from '../shell/navigation';
-import { PlaceholderScreen } from '../shell/RootStackPlaceholder';
+import { selectPermanentTables, selectRestaurantSettings, selectRestoId, selectTables, useAppSelector } from '../store';
+import { Button, EmptyState, Header, Icon, IconButton, ModalCard, Screen, Tag, Text } from '../ui';
+import { colors } from '../ui/theme';
+import { changeFreePermanentTable, isFreePermanentTable, qrOrderLink, tableNameOf } from './permanentTableOps';
+import { permanentFailureText, permanentNameProblem } from './permanentTablesScreen';
+import { tableRef, tablesCollection } from './tableDocument';
 
-/** Placeholder for the permanent tables (route "PermanentTables") until the screen is built. */
-export function PermanentTables(_props: RootScreenProps<'PermanentTables'>) {
-  return <PlaceholderScreen routeName="PermanentTables" />;
+type Row = QRCode & { id: string };
+
+/** Permanent tables: added, renamed and deleted while free, their ordering QR code printed. */
+export function PermanentTables({ navigation }: RootScreenProps<'PermanentTables'>) {
+  const restoId = useAppSelector(selectRestoId) ?? '';
+  const settings = useAppSelector(selectRestaurantSettings);
+  const permanentTables = (useAppSelector(selectPermanentTables) ?? []) as Row[];
+  const openTables = useAppSelector(selectTables) as Row[];
+  const [editor, setEditor] = useState<{ id?: string; name: string } | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    if (!editor || saving) return;
+    const problem = permanentNameProblem(editor.name, editor.id, permanentTables, openTables);
+    if (problem) {
+      showAlert(problem);
+      return;
+    }
+    const name = editor.name.trim();
+    setSaving(true);
+    try {
+      const db = getFirestore();
+      if (editor.id) await changeFreePermanentTable(db, tableRef(db, restoId, editor.id), { table: name });
+      else await tablesCollection(db, restoId).add({ createdAt: Timestamp.now(), enable: true, table: name, permanent: true, status: 0 });
+      setEditor(null);
+    } catch (error) {
+      showAlert(permanentFailureText(error));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const remove = (table: Row) => {
+    showAlert(t('permanentTables.deleteTitle', { table: tableNameOf(table) }), t('permanentTables.deleteMessage'), [
+      { text: t('ui.cancel'), style: 'cancel' },
+      {
+        text: t('permanentTables.delete'),
+        style: 'destructive',
+        onPress: () => {
+          const db = getFirestore();
+          changeFreePermanentTable(db, tableRef(db, restoId, table.id), 'delete').catch((error: unknown) => showAlert(permanentFailureText(error)));
+        },
+      },
+    ]);
+  };
+
+  const row = ({ item }: { item: Row }) => {
+    const free = isFreePermanentTable(item);
+    return (
+      <View style={styles.row} testID={`permanent-${item.id}`}>
+        <Text variant="bodyStrong" style={styles.name}>{`${t('ui.table')} ${tableNameOf(item)}`}</Text>
+        <Tag label={free ? t('permanentTables.free') : t('permanentTables.inUse')} tone={free ? 'success' : 'warning'} size="sm" />
+        <IconButton
+          icon="print-outline"
+          accessibilityLabel={t('ui.printQrCode')}
+          onPress={() => void printQRcode(qrOrderLink(restoId, item.id), settings?.printerIp, tableNameOf(item))}
+          testID={`permanent-${item.id}-print`}
+        />
+        {free ? (
+          <>
+            <IconButton icon="create-outline" accessibilityLabel={t('permanentTables.rename')} onPress={() => setEditor({ id: item.id, name: tableNameOf(item) })} testID={`permanent-${item.id}-rename`} />
+            <IconButton icon="trash-outline" accessibilityLabel={t('permanentTables.delete')} onPress={() => remove(item)} testID={`permanent-${item.id}-delete`} />
+          </>
+        ) : null}
+      </View>
+    );
+  };
+
+  return (
+    <Screen>
+      <Header
+        onBack={() => navigation.goBack()}
+        title={t('permanentTables.title')}
+        right={<Button title={t('permanentTables.add')} icon="add" onPress={() => setEditor({ name: '' })} testID="permanent-add" />}
+      />
+      {permanentTables.length === 0 ? (
+        <EmptyState icon="qr-code-outline" title={t('permanentTables.emptyTitle')} message={t('permanentTables.hint')} testID="permanent-empty" />
+      ) : (
+        <FlatList
+          data={permanentTables}
+          keyExtractor={(table) => table.id}
+          renderItem={row}
+          contentContainerStyle={styles.list}
+          ListHeaderComponent={
+            <View style={styles.hint}>
+              <Icon name="information-circle-outline" color="textMuted" />
+              <Text variant="caption" color="textMuted" style={styles.name}>
+                {t('permanentTables.hint')}
+              </Text>
+            </View>
+          }
+        />
+      )}
+      <Modal visible={editor !== null} transparent animationType="fade" onRequestClose={() => setEditor(null)}>
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.backdropBox}>
+          <Pressable style={styles.backdrop} onPress={() => setEditor(null)} testID="permanent-editor-backdrop" />
+          <ModalCard
+            title={editor?.id ? t('permanentTables.rename') : t('permanentTables.add')}
+            onClose={() => setEditor(null)}
+            maxWidth={420}
+            footer={<Button title={t('ui.save')} onPress={() => void save()} disabled={saving} testID="permanent-save" />}
+          >
+            <TextInput
+              value={editor?.name ?? ''}
+              onChangeText={(name) => setEditor((e) => (e ? { ...e, name } : e))}
+              placeholder={t('permanentTables.namePlaceholder')}
+              maxLength={12}
+              autoFocus
+              returnKeyType="done"
+              onSubmitEditing={() => void save()}
+              style={styles.input}
+              testID="permanent-name"
+            />
+          </ModalCard>
+        </KeyboardAvoidingView>
+      </Modal>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  hint: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: colors.surface, borderRadius: 12, padding: 12, marginBottom: 8 },
+  name: { flex: 1 },
+  backdropBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.overlay },
+  input: { fontSize: 18, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.border },
+});
