@@ -18,6 +18,8 @@ import {
 import { listenOpenOrders, orderCollectionPath, queueSendFlag } from '../../src/orders/orderDocument';
 import { createFirebaseFirestore } from '../../src/platform/firestoreFirebase';
 import { LocalFirestore } from '../../src/platform/local/firestore';
+import { createKioskOrder, editTableRound } from '../../src/ordering/NewOrder/orderCommit';
+import { restaurantPath } from '../../src/data/paths';
 import { buildTableLists, listenToTables, tableRecordsOf, tableRef, type TableRecord } from '../../src/tables/tableDocument';
 import { eventually as waitUntil } from '../support/eventually';
 
@@ -423,6 +425,35 @@ describe.each(backends)('document database on $name', (backend) => {
     queueSendFlag(batch, restoId, 'b', 'kitchen');
     await expect(batch.commit()).rejects.toMatchObject({ code: 'not-found' });
     expect((await orders.doc('a').get()).data()).toEqual({ isClosed: false, status: 2 });
+  });
+
+  it('numbers two kiosk orders created at the same time from the one counter', async () => {
+    const restoId = `${runId}-${backend.name}-counter${caseNo}`;
+    await db.doc(restaurantPath(restoId)).set({ counter: { takeAway: 4 } });
+    const line = { id: 'p', name: 'p', quantity: 1, unitPrice: 2, unitPriceHT: 1.8, vat: 10, total: 2, totalHT: 1.8, totalVat: 0.2, subtotal: 2, subtotalHT: 1.8 };
+    const cart = { products: [line], total: 2, totalHT: 1.8, totalVat: 0.2, totalProducts: 1, subtotal: 2 };
+    const input = { orderType: 1 as const, beeper: '', chevalet: '', comment: '', bPrefixRestoId: null };
+    await Promise.all([createKioskOrder(db, restoId, cart, input), createKioskOrder(db, restoId, cart, input)]);
+    const stored = await db.collection(orderCollectionPath(restoId)).get();
+    expect(stored.docs.map((d) => d.data().orderNbr).sort()).toEqual(['EMP 5', 'EMP 6']);
+    expect((await db.doc(restaurantPath(restoId)).get()).data()).toEqual({ counter: { takeAway: 6 } });
+  });
+
+  it('replaces only the edited round and keeps a round added after the screen opened', async () => {
+    const restoId = `${runId}-${backend.name}-round${caseNo}`;
+    const opened = Timestamp.fromDate(new Date('2026-12-26T18:00:00.000Z'));
+    const guest = { createdAt: Timestamp.fromDate(new Date('2026-12-26T18:30:00.000Z')), products: [], deviceId: 'qr' };
+    const ref = tableRef(db, restoId, 't1');
+    await ref.set({ table: '1', status: 2, order: [{ createdAt: opened, products: [], initialOrder: true }, guest] });
+    const cart = { products: [], total: 0, totalHT: 0, totalVat: 0, totalProducts: 0, subtotal: 0 };
+    const edit = { opened: { createdAt: '2026-12-26T18:00:00.000Z', products: [] }, index: 0, initialOrder: true, comment: 'x' };
+    await editTableRound(db, restoId, 't1', cart, edit);
+    const table = (await ref.get()).data() as { order: Record<string, unknown>[]; updateHistory: unknown[] };
+    expect(table.order).toHaveLength(2);
+    expect(table.order[1]).toEqual(guest);
+    expect(table.order[0]).toMatchObject({ createdAt: opened, comment: 'x', initialOrder: true, productNbr: 0 });
+    expect(table.order[0].updatedAt).toBeInstanceOf(Timestamp);
+    expect(table.updateHistory).toEqual([{ addedProduct: [], removedProduct: [] }]);
   });
 
   /** A write from another client of the same database while a transaction is open. */

@@ -6,7 +6,7 @@ import { B_PREFIX_RESTO_ID } from '../../common/config';
 import { toDateSafe, toMillis } from '../../common/storedTime';
 import type { Order, OrderLine, QRCode, TableRound, UpdateHistoryEntry } from '../../common/types';
 import { orderCollectionPath, orderRef } from '../../orders/orderDocument';
-import { restaurantRef } from '../../orders/restaurantDocument';
+import { restaurantPath } from '../../data/paths';
 import { arrayUnion, serverTimestamp, Timestamp, type DocumentData, type FirestoreDb } from '../../platform/firestore';
 import { tableRef, tableRounds, tableUpdateEntries } from '../../tables/tableDocument';
 import type { CartLine, CartState } from '../cartTypes';
@@ -46,7 +46,7 @@ export interface KioskCreation {
 export async function createKioskOrder(db: FirestoreDb, restoId: string, cart: CommitCart, input: KioskCreation): Promise<string> {
   const products = getFinalProduct(cart.products);
   const counterField = input.orderType === 1 ? 'takeAway' : 'eatIn';
-  const restaurant = restaurantRef(restoId, db);
+  const restaurant = db.doc(restaurantPath(restoId));
   const order = orderRef(db, restoId, db.collection(orderCollectionPath(restoId)).doc().id);
   await db.runTransaction(async (tx) => {
     const snapshot = await tx.get(restaurant);
