@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { DEMO_MANAGER_DEFAULT_PASSWORD, DEMO_MANAGER_EMAIL, DEMO_STAFF } from '../../src/platform/local/demoSeedData';
+import { ARTIFACTS, buildWeb, CHROMIUM_ARGS, findChromium, serveWeb } from '../support/webServer';
+
+const executablePath = findChromium();
+const maybe = executablePath ? describe : describe.skip;
+if (!executablePath) console.log('browser checks skipped: no chromium on this machine');
+
+jest.setTimeout(300_000);
+
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, name) });
+
+maybe('order entry on the web build with the local backend', () => {
+  let browser: Browser;
+  let web: Awaited<ReturnType<typeof serveWeb>>;
+
+  beforeAll(async () => {
+    buildWeb();
+    web = await serveWeb();
+    browser = await chromium.launch({ executablePath: executablePath as string, args: CHROMIUM_ARGS });
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await web?.close();
+  });
+
+  it('takes a new kiosk order (a plain product twice, one through the sheet) and finds it in the kiosk tab with its number and total', async () => {
+    const owner = DEMO_STAFF.find((a) => a.isOwner)!;
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    try {
+      await page.goto(web.url);
+      await page.waitForSelector(byTestId('login-email'), { timeout: 60_000 });
+      await page.fill(byTestId('login-email'), DEMO_MANAGER_EMAIL);
+      await page.fill(byTestId('login-password'), DEMO_MANAGER_DEFAULT_PASSWORD);
+      await page.click(byTestId('login-submit'));
+      await page.waitForSelector(byTestId(`accountSelect-row-${owner.id}`), { timeout: 30_000 });
+      await page.click(byTestId(`accountSelect-row-${owner.id}`));
+      await page.waitForSelector(byTestId('pin-input'), { state: 'attached' });
+      await page.click(byTestId('accountSelectPin-content'));
+      await page.keyboard.type(owner.pin);
+
+      await page.waitForSelector(byTestId('tab-1'), { timeout: 30_000 });
+      await page.click(byTestId('tab-1'));
+      await page.click(byTestId('orderManager.newOrder'));
+      await page.waitForSelector(byTestId('product-tile-demo-product-salad'), { timeout: 30_000 });
+
+      await page.click(byTestId('product-tile-demo-product-salad'));
+      await page.click(byTestId('product-tile-demo-product-salad'));
+      await page.waitForSelector(`${byTestId('product-quantity-demo-product-salad')}:has-text("2")`);
+
+      // The fries have optional sauces: a long press opens the sheet, "Ajouter" adds a line.
+      await page.locator(byTestId('product-tile-demo-product-fries')).scrollIntoViewIfNeeded();
+      const box = (await page.locator(byTestId('product-tile-demo-product-fries')).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(900);
+      await page.mouse.up();
+      await page.waitForSelector(byTestId('product-detail-add'), { timeout: 10_000 });
+      await shot(page, 'order-entry-sheet.png');
+      await page.click(byTestId('product-detail-add'));
+      await page.waitForSelector(`${byTestId('product-quantity-demo-product-fries')}:has-text("1")`);
+      await page.waitForSelector(`${byTestId('cart-total')}:has-text("28,00")`);
+      await shot(page, 'order-entry-cart.png');
+
+      await page.click(byTestId('send-order'));
+      const card = page.locator('[data-testid^="kioskOrderCard."]', { hasText: 'Salade César' });
+      await card.first().waitFor({ timeout: 30_000 });
+      const text = await card.first().innerText();
+      expect(text).toContain('28,00');
+      expect(text).toMatch(/\b1\b/);
+      await shot(page, 'order-entry-sent.png');
+      expect(errors).toEqual([]);
+    } catch (error) {
+      await shot(page, 'order-entry-failure.png');
+      throw new Error(`${String(error)}\npage errors: ${errors.join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  });
+});
