@@ -369,6 +369,16 @@ describe('events of failed and skipped sends', () => {
       await refused.close();
     }
   }, 20000);
+  it('logs a kitchen display that refuses the connection "failed" with its error and keeps the send for review', async () => {
+    const info = restaurant({}, { kds: [{ id: 'kds-2', printerName: 'Desserts', ip: REFUSED_IP, productId: ['p-burger'] }] });
+    await seedAndListen({ t1: { table: '5', status: 2, order: [openingRound] } }, info);
+    await written(() => table('t1').update({ order: arrayUnion(guestRound('g2')) }));
+    await eventually(() => events().some((e) => e.destinationType === 'kds'), 10000);
+    const [kdsEvent] = events().filter((e) => e.destinationType === 'kds');
+    expect(kdsEvent).toMatchObject({ destinationName: 'Desserts', status: 'failed', orderItemId: 'g2' });
+    expect(kdsEvent.error).toMatch(/ECONNREFUSED/);
+    expect(store.getState().failedKdsOrders.failedOrders.map((f) => f.order.id)).toEqual(['T1']);
+  }, 15000);
 });
 
 describe('update entries', () => {
