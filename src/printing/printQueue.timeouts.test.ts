@@ -1,6 +1,7 @@
 // Time-outs of the print queue, on fake sockets under fake timers.
 import { enqueuePrint, printJob } from './printQueue';
 import { setDiagnosticsTimers } from '../common/diagnostics';
+import { swapPlatform } from '../../test/support/platformSwap';
 import { setTcpConnector, type TcpSocket } from '../platform/tcp';
 import { captureReports, type CapturedReport, type ReportCapture } from '../../test/support/capture';
 
@@ -92,7 +93,7 @@ beforeEach(() => {
   setDiagnosticsTimers({ monotonic: () => Date.now() });
   capture = captureReports();
   reports = capture.reports;
-  setTcpConnector(({ host }, onConnect) => {
+  swapPlatform(setTcpConnector, ({ host }, onConnect) => {
     const socket = new FakeSocket(host, behaviours[sockets.length] ?? fine, onConnect);
     sockets.push(socket);
     return socket as unknown as TcpSocket;
@@ -100,7 +101,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setTcpConnector(null);
   capture.restore();
   setDiagnosticsTimers(null);
   jest.useRealTimers();

@@ -1,8 +1,10 @@
 // Captures what code under test tells the staff and the error-reporting
-// service. Install in beforeEach, `restore()` in afterEach.
+// service. Install in beforeEach; the platform's own comes back after the
+// test (or at `restore()`).
 import type { AlertButton } from '../../src/platform/alert';
 import { setAlertImplementation } from '../../src/platform/alert';
 import { setErrorReporting, type ErrorReporting, type ReportLevel } from '../../src/platform/errorReporting';
+import { swapPlatform } from './platformSwap';
 
 export interface CapturedReport {
   message: string;
@@ -35,7 +37,7 @@ export function captureReports(): ReportCapture {
     setUser: () => undefined,
     setContext: () => undefined,
   };
-  setErrorReporting(capturing);
+  swapPlatform(setErrorReporting, capturing);
   return {
     reports,
     breadcrumbs,
@@ -62,7 +64,7 @@ export interface AlertCapture {
 /** Installs a capturing alert. */
 export function captureAlerts(): AlertCapture {
   const alerts: CapturedAlert[] = [];
-  setAlertImplementation((title, message, buttons) => void alerts.push({ title, message, buttons }));
+  swapPlatform(setAlertImplementation, (title: string, message?: string, buttons?: AlertButton[]) => void alerts.push({ title, message, buttons }));
   return {
     alerts,
     titles: () => alerts.map((a) => a.title),

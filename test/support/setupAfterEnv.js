@@ -2,3 +2,7 @@
 if (globalThis.__nodeFetch) {
   Object.assign(globalThis, globalThis.__nodeFetch);
 }
+
+// Platform implementations swapped by a test are put back after it.
+/* global afterEach */
+afterEach(() => require('./platformSwap').restoreSwappedPlatforms());

@@ -12,6 +12,7 @@ import { encode, type ImageData } from 'fast-png';
 
 import { decodeEscPos } from '../../../test/support/escposDecoder';
 import { LoopbackPrinter } from '../../../test/support/loopbackPrinter';
+import { swapPlatform } from '../../../test/support/platformSwap';
 import { setFileReader } from '../../platform/byteSource';
 import { Image, Network, Printer } from './index';
 
@@ -111,10 +112,9 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   printer = await LoopbackPrinter.start(HOST);
-  setFileReader(async (uri) => new Uint8Array(readFileSync(new URL(uri))));
+  swapPlatform(setFileReader, async (uri: string) => new Uint8Array(readFileSync(new URL(uri))));
 });
 afterEach(async () => {
-  setFileReader(null);
   await printer.close();
 });
 
