@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { systemClock } from '../../platform/clock';
 import type { RootScreenProps } from '../../shell/navigation';
-import { selectRestoId, selectStaffAccount, useAppSelector, type RootState } from '../../store';
+import { selectInfoResto, selectRestoId, selectStaffAccount, useAppSelector, type RootState } from '../../store';
 import { Header, Screen, Tag, Text, formatPrice, theme, useResponsive } from '../../ui';
 import { ModalRefuseOrder } from './ModalRefuseOrder';
 import { ReceiptCard, SideColumn, TicketActions, TicketSubtitle } from './TicketParts';
@@ -20,7 +20,7 @@ export function Ticket({ navigation, route }: RootScreenProps<'Ticket'>) {
   const layout = useResponsive();
   const [refusing, setRefusing] = useState(false);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  const devices = useCallback(() => store.getState().resto.infoResto?.devices, [store]);
+  const devices = useCallback(() => selectInfoResto(store.getState())?.devices, [store]);
 
   const ticket = useTicket({
     routeOrder,
