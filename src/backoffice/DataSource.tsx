@@ -6,6 +6,7 @@ import { PocketBaseAdapter } from '../data/PocketBaseAdapter';
 import { showAlert } from '../platform/alert';
 import type { RootScreenProps } from '../shell/navigation';
 import { setDataSource, setPocketBaseUrl, useAppDispatch, useAppSelector } from '../store';
+import { selectDataSource, selectPocketBaseUrl } from '../store/selectors';
 import { AppText, TopBar } from '../ui/legacy';
 import {
   DATA_SOURCE_TEXTS as TX,
@@ -60,8 +61,8 @@ function ConnectionStatusLine({ form }: { form: DataSourceForm }) {
 /** Where the shared data is kept: Firestore ("Cloud") or a PocketBase server on the restaurant's network ("Local"). */
 export function DataSource({ navigation, tester = adapterTest }: RootScreenProps<'DataSource'> & { tester?: ConnectionTester }) {
   const dispatch = useAppDispatch();
-  const storedSource = useAppSelector((s) => s.global.dataSource);
-  const storedUrl = useAppSelector((s) => s.global.pocketbaseUrl);
+  const storedSource = useAppSelector(selectDataSource);
+  const storedUrl = useAppSelector(selectPocketBaseUrl);
   const [form, setForm] = useState(() => initialForm(storedSource, storedUrl));
 
   const testConnection = () => {
