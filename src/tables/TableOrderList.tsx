@@ -1,19 +1,24 @@
 // The table detail (route "TableOrderList"): one table shown live with its
 // rounds, its bill and the staff's actions on it.
-import { canModifyOrder } from '../access/permissions';
+import { canAddProduct, canDeleteProduct, canModifyOrder } from '../access/permissions';
 import { formatClock } from '../common/formatters';
 import type { TableRound } from '../common/types';
 import { t } from '../i18n';
 import type { RootScreenProps } from '../shell/navigation';
 import { useAppSelector } from '../store';
-import { selectInfoResto, selectRestoId, selectSendEvents, selectStaffAccount } from '../store/selectors';
+import { selectCategories, selectInfoResto, selectProducts, selectRestoId, selectSendEvents, selectStaffAccount } from '../store/selectors';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Header, Icon, IconButton, Screen, Tag, Text, formatPrice, theme, useResponsive } from '../ui';
+import { TableLimitsModal } from './TableLimitsModal';
 import { isPermanentTable } from './tableDocument';
+import { getNextTurnAt, getTableLimits } from './tableLimits';
+import { OpeningProductsEditor, useEditorCatalogue } from './TableOrderList/OpeningProductsEditor';
+import { getPaidProduct } from './TableOrderList/tableDetailRules';
+import { useOpeningEditor } from './TableOrderList/useOpeningEditor';
 import { BillCard, TableKeypad, TableToolbar } from './TableOrderList/TableDetailParts';
 import { RoundCards } from './TableOrderList/RoundCards';
 import { guestsLabel, toolbarButtons, type ToolbarButton } from './TableOrderList/tableDetailRules';
-import { useTableDetail } from './TableOrderList/useTableDetail';
+import { TABLE_UPDATE_ERROR, useTableDetail } from './TableOrderList/useTableDetail';
 
 const NARROW = 600;
 
@@ -35,6 +40,17 @@ export function TableOrderList({ navigation, route }: RootScreenProps<'TableOrde
   const permanent = isPermanentTable(qrCode);
   const canModify = canModifyOrder(account, 'table');
   const buttons = toolbarButtons(qrCode, account, infoResto);
+  const catalogue = useEditorCatalogue(useAppSelector(selectCategories), useAppSelector(selectProducts));
+  const editor = useOpeningEditor({
+    restoId: typeof restoId === 'string' && restoId !== '' ? restoId : null,
+    tableId: qrCode.id,
+    current: () => qrCode.products,
+    catalogue: catalogue.products,
+    show: (visible) => detail.setOverlay(visible ? 'editor' : null),
+    onSaved: (products) => detail.setBill(getPaidProduct(orders, products)),
+    errorText: TABLE_UPDATE_ERROR,
+  });
+  const limits = getTableLimits(qrCode, infoResto?.buffetSettings);
 
   const openRound = (index: number, round?: TableRound) =>
     navigation.navigate('NewOrder', round ? { qrCode, orderEditIndex: index, initialOrder: round.initialOrder === true } : { qrCode, orderEditIndex: -1 });
@@ -117,7 +133,7 @@ export function TableOrderList({ navigation, route }: RootScreenProps<'TableOrde
               canModify={canModify}
               onEditRound={(index) => openRound(index, orders[index])}
               onPrintRound={detail.printOrder}
-              onEditOpening={() => detail.setOverlay('editor')}
+              onEditOpening={editor.open}
             />
           </View>
           <BillCard bill={bill} olderKiosk={Object.prototype.hasOwnProperty.call(qrCode, 'products')} onPrint={detail.printBill} style={narrow ? undefined : styles.billWide} />
@@ -137,6 +153,29 @@ export function TableOrderList({ navigation, route }: RootScreenProps<'TableOrde
         onClose={() => detail.setOverlay(null)}
         onValue={detail.updateCustomerNb}
         testID="tableDetail.guestsKeypad"
+      />
+      <TableLimitsModal
+        visible={detail.overlay === 'limits'}
+        table={detail.table}
+        limits={limits}
+        nextTurnAt={getNextTurnAt(qrCode, limits)}
+        saving={detail.limitsSaving}
+        resetting={detail.timerResetting}
+        onClose={() => detail.setOverlay(null)}
+        onSave={detail.saveLimits}
+        onResetTimer={detail.resetTimer}
+      />
+      <OpeningProductsEditor
+        visible={detail.overlay === 'editor'}
+        catalogue={catalogue}
+        list={editor.list}
+        canAdd={canAddProduct(account)}
+        canDelete={canDeleteProduct(account)}
+        saving={editor.saving}
+        onAdd={editor.add}
+        onRemove={editor.remove}
+        onSave={editor.save}
+        onClose={editor.close}
       />
     </Screen>
   );
