@@ -1,7 +1,100 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { t } from '../i18n';
+import { listenRestaurant, updateRestaurant } from '../orders/restaurantDocument';
 import type { RootScreenProps } from '../shell/navigation';
-import { PlaceholderScreen } from '../shell/RootStackPlaceholder';
+import { selectRestoId, useAppSelector } from '../store';
+import { AppText, TopBar } from '../ui/legacy';
+import { framedChoice, PREPARATION_CHOICES, PREPARATION_PATHS, shownMinutes, type PreparationProperty } from './preparationRules';
 
-/** Placeholder for the preparation times (route "Preparation") until the screen is built. */
-export function Preparation(_props: RootScreenProps<'Preparation'>) {
-  return <PlaceholderScreen routeName="Preparation" />;
+type TimeMap = Record<string, unknown>;
+
+function mapOf(value: unknown): TimeMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as TimeMap) : {};
 }
+
+/** The takeaway preparation and delivery times of the restaurant, each chosen from a list. */
+export function Preparation({ navigation }: RootScreenProps<'Preparation'>) {
+  const restoId = useAppSelector(selectRestoId);
+  const [takeawaySettings, setTakeawaySettings] = useState<TimeMap>({});
+  const [deliverySettings, setDeliverySettings] = useState<TimeMap>({});
+  const [modalProperty, setModalProperty] = useState<PreparationProperty | ''>('');
+
+  useEffect(() => {
+    if (!restoId) return undefined;
+    return listenRestaurant(
+      restoId,
+      (resto) => {
+        setTakeawaySettings(mapOf(resto.takeawaySettings));
+        setDeliverySettings(mapOf(resto.deliverySettings));
+      },
+      // The rows keep what they last showed.
+      () => undefined,
+    );
+  }, [restoId]);
+
+  const stored = (property: PreparationProperty) => (property === 'prepTime' ? takeawaySettings.prepTime : deliverySettings.deliveryTime);
+
+  const _updatePreparationTime = async (minutes: number) => {
+    if (!restoId || modalProperty === '') return;
+    try {
+      await updateRestaurant(restoId, { [PREPARATION_PATHS[modalProperty]]: minutes });
+      setModalProperty('');
+    } catch {
+      // Not reported: the dialog stays open and the value unchanged.
+    }
+  };
+
+  const row = (property: PreparationProperty, label: string) => (
+    <View style={styles.row}>
+      <AppText style={styles.label}>{label}</AppText>
+      <Pressable style={styles.valueBox} onPress={() => setModalProperty(property)} testID={`preparation-${property}`} accessibilityRole="button">
+        <AppText style={styles.value} testID={`preparation-${property}-value`}>
+          {String(shownMinutes(stored(property)))}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+
+  const framed = modalProperty === '' ? null : framedChoice(stored(modalProperty));
+
+  return (
+    <View style={styles.screen}>
+      <TopBar back={() => navigation.goBack()} title={t('preparation.title')} />
+      {row('prepTime', t('preparation.takeAway'))}
+      {row('deliveryTime', t('preparation.delivery'))}
+      <Modal visible={modalProperty !== ''} transparent animationType="fade" onRequestClose={() => setModalProperty('')}>
+        <Pressable style={styles.backdrop} onPress={() => setModalProperty('')} testID="preparation-backdrop">
+          <Pressable style={styles.dialog} onPress={() => undefined}>
+            <ScrollView>
+              {PREPARATION_CHOICES.map((minutes) => (
+                <Pressable
+                  key={minutes}
+                  style={[styles.choice, minutes === framed ? styles.framed : null]}
+                  onPress={() => void _updatePreparationTime(minutes)}
+                  testID={`preparation-choice-${minutes}${minutes === framed ? '-framed' : ''}`}
+                  accessibilityRole="button"
+                >
+                  <AppText style={styles.choiceText}>{`${minutes} ${t('preparation.minutes')}`}</AppText>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: 'white', margin: 16, marginBottom: 0, padding: 16, borderRadius: 12 },
+  label: { flex: 1, fontSize: 18 },
+  valueBox: { borderWidth: 2, borderColor: '#37474F', borderRadius: 10, paddingHorizontal: 18, paddingVertical: 8, minWidth: 90, alignItems: 'center' },
+  value: { fontSize: 32, fontWeight: 'bold' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { backgroundColor: 'white', borderRadius: 12, paddingVertical: 8, width: 320, maxHeight: '80%' },
+  choice: { paddingVertical: 12, paddingHorizontal: 20, marginHorizontal: 8, borderWidth: 2, borderColor: 'transparent', borderRadius: 8 },
+  framed: { borderColor: '#37474F' },
+  choiceText: { fontSize: 18, textAlign: 'center' },
+});
