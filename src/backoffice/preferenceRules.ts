@@ -1,0 +1,64 @@
+// Rules of the preferences screen: reading a typed number, what a value row
+// shows, and what each switch writes.
+import type { InfoResto } from '../common/types';
+import { isBuffetMode } from '../tables/tableLimits';
+
+/** The mask a stored waiter code shows as; the code itself is never shown. */
+export const CODE_MASK = '••••';
+
+const LEADING_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)/;
+
+/** The number made by the text's longest leading "sign, digits, one point" part; null when it holds none. */
+export function readTypedNumber(text: string | null | undefined): number | null {
+  const match = LEADING_NUMBER.exec(text ?? '');
+  if (!match) return null;
+  const n = Number(match[0]);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A value row's text: the value as text, or null ("Not set") when absent or empty. */
+export function valueText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  const text = String(value);
+  return text === '' ? null : text;
+}
+
+/** The waiter-code row: the mask when a code is stored, else null. */
+export function codeRowText(stored: unknown): string | null {
+  return valueText(stored) === null ? null : CODE_MASK;
+}
+
+function mapOf(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/** What the switches show for a copy of the restaurant (null before the first snapshot). */
+export function preferenceSwitches(copy: InfoResto | null) {
+  const settings = mapOf(copy?.settings);
+  return {
+    buffet: isBuffetMode(copy),
+    waiterConfirm: settings.waiterConfirm === true,
+    showSitInCart: settings.showSitInCart !== false,
+    showTakeAwayCart: settings.showTakeAwayCart !== false,
+  };
+}
+
+/** The buffet switch's write: `settings.aLaCarte` negated (buffet on now writes true). */
+export function toggledALaCarte(copy: InfoResto): boolean {
+  return isBuffetMode(copy);
+}
+
+/** The waiter-confirmation switch's write: the stored value negated, absent counting as false. */
+export function toggledWaiterConfirm(copy: InfoResto): boolean {
+  return mapOf(copy.settings).waiterConfirm !== true;
+}
+
+export type NumberPreference = 'waitingTime' | 'maxQuantity' | 'maxOrders';
+export type PreferenceDialog = NumberPreference | 'waiterPassword';
+
+export const PREFERENCE_PATHS: Record<PreferenceDialog, string> = {
+  waitingTime: 'buffetSettings.waitingTime',
+  maxQuantity: 'buffetSettings.maxQuantity',
+  maxOrders: 'buffetSettings.maxOrders',
+  waiterPassword: 'settings.waiterPassword',
+};
