@@ -2,50 +2,32 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { DEMO_OPEN_TABLE_ID, DEMO_TABLE_LISTS } from '../../src/platform/local/demo/tables';
-import { DEMO_MANAGER_DEFAULT_PASSWORD, DEMO_MANAGER_EMAIL, DEMO_RESTO_ID, DEMO_STAFF } from '../../src/platform/local/demoSeedData';
+import { DEMO_RESTO_ID } from '../../src/platform/local/demoSeedData';
 import { ARTIFACTS, buildWeb, CHROMIUM_ARGS, findChromium, serveWeb } from '../support/webServer';
+import { byTestId, readingBecomes, signInDemo, testIdsMatching } from '../support/webSession';
 
 const executablePath = findChromium();
 const maybe = executablePath ? describe : describe.skip;
 
 jest.setTimeout(300_000);
 
-const byTestId = (id: string) => `[data-testid="${id}"]`;
-
-async function signIn(page: Page, url: string): Promise<void> {
-  const waiter = DEMO_STAFF.find((a) => !a.isOwner)!;
-  await page.goto(url);
-  await page.waitForSelector(byTestId('login-email'), { timeout: 60_000 });
-  await page.fill(byTestId('login-email'), DEMO_MANAGER_EMAIL);
-  await page.fill(byTestId('login-password'), DEMO_MANAGER_DEFAULT_PASSWORD);
-  await page.click(byTestId('login-submit'));
-  await page.waitForSelector(byTestId(`accountSelect-row-${waiter.id}`), { timeout: 30_000 });
-  await page.click(byTestId(`accountSelect-row-${waiter.id}`));
-  await page.waitForSelector(byTestId('pin-input'), { state: 'attached' });
-  await page.click(byTestId('accountSelectPin-content'));
-  await page.keyboard.type(waiter.pin);
-  await page.waitForSelector(byTestId('home'), { timeout: 30_000 });
+/** The count shown on one segment of the tables tab. */
+async function segmentCount(page: Page, key: 'open' | 'completed'): Promise<string> {
+  const text = await page.locator(byTestId(`tables.segment.${key}`)).innerText({ timeout: 1000 });
+  return /(\d+)\s*$/.exec(text)?.[1] ?? text;
 }
 
-/** The tables tab's badge (the first tab) and the sizes of its three lists. */
+/** The tables tab's badge (the first tab) and the counts of its two segments. */
 function tableFigures(page: Page): Promise<string[]> {
-  return Promise.all(
-    ['tab-0-badge', 'tables-open-count', 'tables-completed-count', 'tables-permanent-count'].map((id) =>
-      page.locator(byTestId(id)).innerText({ timeout: 1000 }),
-    ),
-  );
+  return Promise.all([page.locator(byTestId('tab-0-badge')).innerText({ timeout: 1000 }), segmentCount(page, 'open'), segmentCount(page, 'completed')]);
 }
 
-async function figuresBecome(page: Page, expected: string[]): Promise<void> {
-  const start = Date.now();
-  let seen: string[] = [];
-  while (Date.now() - start < 20_000) {
-    seen = await tableFigures(page).catch(() => []);
-    if (JSON.stringify(seen) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(100);
-  }
-  expect(seen).toEqual(expected);
-}
+/** The tiles of the segment shown. */
+const tiles = (page: Page) => testIdsMatching(page, /^table-[^]+$/).then((ids) => ids.filter((id) => !/-(guests|time)$/.test(id)));
+
+/** The rows of the permanent tables screen. */
+const permanentRows = (page: Page) =>
+  testIdsMatching(page, /^permanent-/).then((ids) => ids.filter((id) => !/^permanent-(add|empty|editor-backdrop|save|name)$|-(print|rename|delete)$/.test(id)));
 
 maybe('table lists of the demo restaurant on the web build', () => {
   let browser: Browser;
@@ -63,15 +45,20 @@ maybe('table lists of the demo restaurant on the web build', () => {
     await web?.close();
   });
 
-  it('shows the demo tables badge and list sizes, and moves a table finished in the local backend to completed live', async () => {
+  it('shows the demo tables badge, segment counts, tiles and permanent tables, and moves a table finished in the local backend to completed live', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     try {
-      await signIn(page, web.url);
-      const { open, completed, permanent } = DEMO_TABLE_LISTS;
-      await figuresBecome(page, [String(open), String(open), String(completed), String(permanent)]);
+      await signInDemo(page, web.url, 'waiter');
+      const { open, completed } = DEMO_TABLE_LISTS;
+      await readingBecomes(() => tableFigures(page), [String(open), String(open), String(completed)]);
+      const openTiles = await tiles(page);
+      expect(openTiles).toHaveLength(open);
+      expect(openTiles).toContain(`table-${DEMO_OPEN_TABLE_ID}`);
+      // A free permanent table is no open table.
+      expect(openTiles).not.toContain('table-demo-table-terrasse');
       await page.screenshot({ path: path.join(ARTIFACTS, 'tables-home.png') });
 
       // Another tablet finishes the open table with rounds.
@@ -80,7 +67,30 @@ maybe('table lists of the demo restaurant on the web build', () => {
         `globalThis.__localBackend.firestore.doc(${JSON.stringify(`Restaurant/${DEMO_RESTO_ID}/QRCode`)}, ${JSON.stringify(DEMO_OPEN_TABLE_ID)})` +
           '.update({ status: 3, completedAt: new Date() })',
       );
-      await figuresBecome(page, [String(open - 1), String(open - 1), String(completed + 1), String(permanent)]);
+      await readingBecomes(() => tableFigures(page), [String(open - 1), String(open - 1), String(completed + 1)]);
+      expect(await tiles(page)).not.toContain(`table-${DEMO_OPEN_TABLE_ID}`);
+      await page.click(byTestId('tables.segment.completed'));
+      await readingBecomes(async () => (await tiles(page)).includes(`table-${DEMO_OPEN_TABLE_ID}`), true);
+      expect(await tiles(page)).toHaveLength(completed + 1);
+      await page.screenshot({ path: path.join(ARTIFACTS, 'tables-completed.png') });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('lists the demo permanent tables on their settings screen', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    try {
+      await signInDemo(page, web.url, 'owner');
+      await page.click(byTestId('tab-3'));
+      await page.click(byTestId('settings-row-qrcode'));
+      await readingBecomes(() => permanentRows(page), ['permanent-demo-table-terrasse']);
+      expect(await permanentRows(page)).toHaveLength(DEMO_TABLE_LISTS.permanent);
+      await page.screenshot({ path: path.join(ARTIFACTS, 'tables-permanent.png') });
       expect(errors).toEqual([]);
     } finally {
       await context.close();

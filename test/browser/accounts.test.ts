@@ -1,0 +1,76 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { en } from '../../src/i18n/en';
+import { DEMO_STAFF } from '../../src/platform/local/demoSeedData';
+import { ARTIFACTS, buildWeb, CHROMIUM_ARGS, findChromium, serveWeb } from '../support/webServer';
+import { byTestId, signInDemo } from '../support/webSession';
+
+const executablePath = findChromium();
+const maybe = executablePath ? describe : describe.skip;
+
+jest.setTimeout(300_000);
+
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, name) });
+const visible = (page: Page, id: string) => page.locator(`${byTestId(id)}:visible`);
+/** A row's name and role line (the icon glyph after them left out). */
+const nameAndRole = (text: string) => text.split('\n').map((s) => s.trim()).slice(0, 2);
+
+maybe('settings tab and staff accounts on the web build with the demo restaurant', () => {
+  let browser: Browser;
+  let web: Awaited<ReturnType<typeof serveWeb>>;
+
+  beforeAll(async () => {
+    buildWeb();
+    web = await serveWeb();
+    browser = await chromium.launch({ executablePath: executablePath as string, args: CHROMIUM_ARGS });
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await web?.close();
+  });
+
+  it('shows the settings sections, the demo accounts with their role lines, and a created account in the list', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('dialog', (d) => void d.accept());
+    try {
+      await signInDemo(page, web.url, 'owner');
+      await page.click(byTestId('tab-3'));
+      await visible(page, 'settings-logout').waitFor({ timeout: 30_000 });
+      const tabText = await page.locator('body').innerText();
+      for (const title of [en.settings.fastSettings, en.settings.settings, en.orderHistory.title, en.settings.yourAccount, en.settings.update]) {
+        expect(tabText).toContain(title.toUpperCase());
+      }
+      await shot(page, 'settings-tab.png');
+
+      await page.click(byTestId('settings-row-account-multiple'));
+      const row = (id: string) => visible(page, `account-${id}`);
+      const [owner, waiter] = [DEMO_STAFF.find((a) => a.isOwner)!, DEMO_STAFF.find((a) => !a.isOwner)!];
+      await row(owner.id).waitFor({ timeout: 30_000 });
+      const { owner: ownerRole, manager, waiter: waiterRole } = en.staffRole;
+      expect(nameAndRole(await row(owner.id).innerText())).toEqual([owner.username, `${ownerRole} ${manager} ${waiterRole}`]);
+      expect(nameAndRole(await row(waiter.id).innerText())).toEqual([waiter.username, waiterRole]);
+      await shot(page, 'accounts-list.png');
+
+      await visible(page, 'topBar.rightButton').click();
+      await visible(page, 'account-name').fill('Inès');
+      await visible(page, 'account-pin').fill('5678');
+      await shot(page, 'accounts-new.png');
+      await visible(page, 'account-save').click();
+      const added = page.locator('[data-testid^="account-"][role="button"]:visible', { hasText: 'Inès' });
+      await added.waitFor({ timeout: 30_000 });
+      expect(nameAndRole(await added.innerText())).toEqual(['Inès', waiterRole]);
+      await row(owner.id).waitFor();
+      await row(waiter.id).waitFor();
+      await shot(page, 'accounts-created.png');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
