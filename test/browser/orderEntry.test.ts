@@ -13,6 +13,20 @@ jest.setTimeout(300_000);
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, name) });
 
+async function signInAsOwner(page: Page, url: string): Promise<void> {
+  const owner = DEMO_STAFF.find((a) => a.isOwner)!;
+  await page.goto(url);
+  await page.waitForSelector(byTestId('login-email'), { timeout: 60_000 });
+  await page.fill(byTestId('login-email'), DEMO_MANAGER_EMAIL);
+  await page.fill(byTestId('login-password'), DEMO_MANAGER_DEFAULT_PASSWORD);
+  await page.click(byTestId('login-submit'));
+  await page.waitForSelector(byTestId(`accountSelect-row-${owner.id}`), { timeout: 30_000 });
+  await page.click(byTestId(`accountSelect-row-${owner.id}`));
+  await page.waitForSelector(byTestId('pin-input'), { state: 'attached' });
+  await page.click(byTestId('accountSelectPin-content'));
+  await page.keyboard.type(owner.pin);
+}
+
 maybe('order entry on the web build with the local backend', () => {
   let browser: Browser;
   let web: Awaited<ReturnType<typeof serveWeb>>;
@@ -30,22 +44,12 @@ maybe('order entry on the web build with the local backend', () => {
   });
 
   it('takes a new kiosk order (a plain product twice, one through the sheet) and finds it in the kiosk tab with its number and total', async () => {
-    const owner = DEMO_STAFF.find((a) => a.isOwner)!;
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     try {
-      await page.goto(web.url);
-      await page.waitForSelector(byTestId('login-email'), { timeout: 60_000 });
-      await page.fill(byTestId('login-email'), DEMO_MANAGER_EMAIL);
-      await page.fill(byTestId('login-password'), DEMO_MANAGER_DEFAULT_PASSWORD);
-      await page.click(byTestId('login-submit'));
-      await page.waitForSelector(byTestId(`accountSelect-row-${owner.id}`), { timeout: 30_000 });
-      await page.click(byTestId(`accountSelect-row-${owner.id}`));
-      await page.waitForSelector(byTestId('pin-input'), { state: 'attached' });
-      await page.click(byTestId('accountSelectPin-content'));
-      await page.keyboard.type(owner.pin);
+      await signInAsOwner(page, web.url);
 
       await page.waitForSelector(byTestId('tab-1'), { timeout: 30_000 });
       await page.click(byTestId('tab-1'));
@@ -80,6 +84,33 @@ maybe('order entry on the web build with the local backend', () => {
       expect(errors).toEqual([]);
     } catch (error) {
       await shot(page, 'order-entry-failure.png');
+      throw new Error(`${String(error)}\npage errors: ${errors.join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('adds a round to an open table from its detail and the table shows the round\'s total', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    try {
+      await signInAsOwner(page, web.url);
+      await page.waitForSelector(byTestId('table-demo-table-4'), { timeout: 30_000 });
+      await page.click(byTestId('table-demo-table-4'));
+      await page.waitForSelector(byTestId('tableDetail.add'), { timeout: 30_000 });
+      await page.click(byTestId('tableDetail.add'));
+      await page.waitForSelector(byTestId('product-tile-demo-product-coffee'), { timeout: 30_000 });
+      await page.click(byTestId('product-tile-demo-product-coffee'));
+      await page.click(byTestId('product-tile-demo-product-lemonade'));
+      await page.waitForSelector(`${byTestId('cart-total')}:has-text("6,20")`);
+      await page.click(byTestId('send-order'));
+      await page.waitForSelector(`${byTestId('tableDetail.billTotal')}:has-text("6,20")`, { timeout: 30_000 });
+      await shot(page, 'order-entry-round-sent.png');
+      expect(errors).toEqual([]);
+    } catch (error) {
+      await shot(page, 'order-entry-round-failure.png');
       throw new Error(`${String(error)}\npage errors: ${errors.join('\n')}`);
     } finally {
       await context.close();
