@@ -3,6 +3,7 @@
 // A topic that names a document already given is merged into it: plain maps
 // field by field at any depth, lists and other values replaced.
 import type { DocumentData } from '../../firestoreTypes';
+import { demoBuffet } from './buffet';
 import { demoCatalogue } from './catalogue';
 import { kioskOrderPaymentsDemo } from './kioskOrderPayments';
 import { kioskOrdersDemo } from './kioskOrders';
@@ -12,7 +13,7 @@ import { demoTables } from './tables';
 export type DemoPart = () => Record<string, DocumentData>;
 
 /** Every topic module, in the order they are laid over each other. */
-export const DEMO_PARTS: DemoPart[] = [demoTables, demoCatalogue, kioskOrdersDemo, kioskOrderPaymentsDemo];
+export const DEMO_PARTS: DemoPart[] = [demoTables, demoCatalogue, kioskOrdersDemo, kioskOrderPaymentsDemo, demoBuffet];
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

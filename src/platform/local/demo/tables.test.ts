@@ -16,7 +16,7 @@ describe('demo tables', () => {
       permanent: lists.permanentTables.length,
     }).toEqual(DEMO_TABLE_LISTS);
     expect(tableBadgeOf(lists)).toBe(DEMO_TABLE_LISTS.open);
-    expect(records.map((t) => t.status).sort()).toEqual([-1, 0, 2, 2, 3]);
+    expect(records.map((t) => t.status).sort()).toEqual([-1, 0, 2, 2, 2, 3]);
 
     // The open table with rounds starts with its opening round, then a guest round.
     const open = records.find((t) => t.id === DEMO_OPEN_TABLE_ID)!;

@@ -9,8 +9,8 @@ import type { DemoPart } from './index';
 
 const MINUTE = 60_000;
 
-/** What the demo tables give the table lists and the badge. */
-export const DEMO_TABLE_LISTS = { open: 2, completed: 1, permanent: 1 } as const;
+/** What the demo tables (with the buffet table of ./buffet) give the table lists and the badge. */
+export const DEMO_TABLE_LISTS = { open: 3, completed: 1, permanent: 1 } as const;
 
 /** The open table with rounds, which a check may finish. */
 export const DEMO_OPEN_TABLE_ID = 'demo-table-1';
