@@ -12,7 +12,7 @@ import { DataService } from '../data/DataService';
 import { createRecordingSound, type RecordingSound } from '../platform/local/sound';
 import { Timestamp, useLocalFirestore, type LocalFirestore } from '../platform/firestore';
 import { deviceStorage } from '../platform/storage';
-import { POS_DEVICE_ID_KEY } from '../printing/autoSend';
+import { AUTO_PRINT_KEY, POS_DEVICE_ID_KEY } from '../printing/autoSend';
 import { printTicket } from '../printing/printService';
 import { setDataSource, setInfoResto, setRestoId, type AppStore } from '../store';
 import { rootReducer } from '../store/reducers';
@@ -145,6 +145,7 @@ afterEach(async () => {
   alerts.restore();
   reports.restore();
   await deviceStorage.removeItem(POS_DEVICE_ID_KEY);
+  await deviceStorage.removeItem(AUTO_PRINT_KEY);
 });
 
 describe('lists and badge', () => {
@@ -310,6 +311,20 @@ describe('automatic sending', () => {
     expect(flags('bad')).toEqual({ printed: true, printedKitchen: undefined, printedKds: true });
     expect(flags('good')).toEqual({ printed: true, printedKitchen: true, printedKds: true });
     expect(reports.reports.find((r) => r.message === 'auto-send-start-failed')?.data).toMatchObject({ orderId: 'bad', step: 'kitchen' });
+  });
+
+  it('without settings, follows the device flag: no counter printer, and kitchen and KDS to every device', async () => {
+    await deviceStorage.setItem(AUTO_PRINT_KEY, 'true');
+    const info = restaurant();
+    delete info.settings;
+    delete info.devices;
+    await opened({ a: confirmed({ deviceId: 'kiosk-2p' }) }, info);
+    await eventually(() => alerts.titles().length === 1, 15000);
+    expect(alerts.titles()).toEqual(["ERREUR D'IMPRESSION"]);
+    await kitchen.waitForJobs(1);
+    await kds.ended(1);
+    expect(flags('a')).toEqual({ printed: true, printedKitchen: true, printedKds: true });
+    expect(counter.jobs).toHaveLength(0);
   });
 
   it.each<[string, InfoResto]>([
