@@ -51,8 +51,12 @@ export function updateRow(state: UpdateState): UpdateRow {
   return { kind: 'upToDate' };
 }
 
-/** The console's own stand-in page of the local backend, served beside the web build. */
-const LOCAL_CONSOLE_PATH = '/console-demo';
+/**
+ * The console's stand-in page of the local backend, served beside the web
+ * build (public/). A static page cannot answer every `/restaurants/<id>`
+ * path, so the restaurant's part of the address travels as its `path` query value.
+ */
+const LOCAL_CONSOLE_PATH = '/console-demo.html?path=';
 
 /**
  * The web administration console's host: a build setting. The local

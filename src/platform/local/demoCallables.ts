@@ -9,4 +9,6 @@ export const DEMO_CALLABLES: Record<string, CallableHandler> = {
   // Cancelling an order: the demo has no card payments nor mail to act on.
   cancelPaymentIntent: async () => ({ cancelled: true }),
   sendCancelEmail: async () => ({ sent: true }),
+  // The console stand-in only checks that a token arrived: a fixed demo value, no secret.
+  createCustomToken: async () => ({ customToken: 'demo-console-token' }),
 };
