@@ -117,7 +117,7 @@ export function Login(_props: RootScreenProps<'Login'>) {
     <View style={styles.page} testID="login">
       <View style={styles.head}>
         <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <AppText style={styles.version}>{`v ${version ?? ''}`}</AppText>
+        {version ? <AppText style={styles.version}>{`v ${version}`}</AppText> : null}
       </View>
 
       {resetShown ? (

@@ -21,6 +21,9 @@ import { LogoutDialog, OrderToggle, Section, SettingsRowView, UpdateRowView } fr
 import { ToggleRow } from './ToggleRow';
 import { useSettingsTab } from './useSettingsTab';
 
+/** The footer line: the app's name, with its version where the platform knows one (not on the web). */
+const appNameAndVersion = (version: string | null) => (version ? `orvanta v${version}` : 'orvanta');
+
 /** What the tab needs of its navigator: plain navigation, and a push that reaches the root stack. */
 export interface SettingsNavigation {
   navigate(route: keyof RootStackParamList): void;
@@ -107,7 +110,7 @@ export function Settings({ navigation }: { navigation: SettingsNavigation }) {
           <SettingsRowView icon="logout" color="#db3236" text={t('settings.logout')} onPress={() => setPopUpVisible(true)} testID="settings-logout" />
         </Section>
         <View style={styles.footer}>
-          <AppText style={styles.footerText}>{`orvanta v${deviceInfo.appVersion() ?? ''}`}</AppText>
+          <AppText style={styles.footerText}>{appNameAndVersion(deviceInfo.appVersion())}</AppText>
           {myDeviceId ? (
             <Text selectable style={styles.footerText} testID="settings-pos-id">
               {myDeviceId}

@@ -39,6 +39,10 @@ maybe('settings tab and staff accounts on the web build with the demo restaurant
     page.on('pageerror', (e) => errors.push(String(e)));
     page.on('dialog', (d) => void d.accept());
     try {
+      // The web has no app version: the sign-in page shows no bare "v".
+      await page.goto(web.url);
+      await page.waitForSelector(byTestId('login-email'), { timeout: 60_000 });
+      expect((await page.locator('body').innerText()).split('\n').map((s) => s.trim())).not.toContain('v');
       await signInDemo(page, web.url, 'owner');
       await page.click(byTestId('tab-3'));
       await visible(page, 'settings-logout').waitFor({ timeout: 30_000 });
@@ -46,6 +50,8 @@ maybe('settings tab and staff accounts on the web build with the demo restaurant
       for (const title of [en.settings.fastSettings, en.settings.settings, en.orderHistory.title, en.settings.yourAccount, en.settings.update]) {
         expect(tabText).toContain(title.toUpperCase());
       }
+      const footer = tabText.split('\n').map((s) => s.trim()).filter((s) => s.startsWith('orvanta'));
+      expect(footer).toEqual(['orvanta']);
       await shot(page, 'settings-tab.png');
 
       await page.click(byTestId('settings-row-account-multiple'));
