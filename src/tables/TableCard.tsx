@@ -16,6 +16,14 @@ export interface TableCardProps {
   onPress: (table: QRCode & { id: string }) => void;
 }
 
+/** A table record equal in content: the listener hands new objects for unchanged tables at every snapshot. */
+function sameTileProps(a: TableCardProps, b: TableCardProps): boolean {
+  return (
+    a.completed === b.completed && a.compact === b.compact && a.width === b.width && a.now === b.now && a.onPress === b.onPress &&
+    (a.table === b.table || JSON.stringify(a.table) === JSON.stringify(b.table))
+  );
+}
+
 /** One table tile: name and guests, tags, elapsed time or finish time, and the total. */
 export const TableCard = memo(function TableCard({ table, completed, compact, width, now, onPress }: TableCardProps) {
   const summary = computeTableSummary(table);
@@ -62,7 +70,7 @@ export const TableCard = memo(function TableCard({ table, completed, compact, wi
       </View>
     </Pressable>
   );
-});
+}, sameTileProps);
 
 const styles = StyleSheet.create({
   tile: { backgroundColor: colors.surface, borderRadius: 12, padding: 10, borderWidth: 2, borderColor: colors.border, justifyContent: 'space-between' },

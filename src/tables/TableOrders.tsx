@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { QRCode } from '../common/types';
 import { systemClock } from '../platform/clock';
@@ -17,6 +17,12 @@ export function TableOrders({ tables, completed, onOpen }: TableOrdersProps) {
   const layout = useResponsive();
   const { columns, tileWidth, wideTiles } = tableGrid(layout);
   const [now, setNow] = useState(() => systemClock.now());
+  // Tiles get one stable handler, so a tile whose table did not change is not drawn again.
+  const latestOpen = useRef(onOpen);
+  useEffect(() => {
+    latestOpen.current = onOpen;
+  }, [onOpen]);
+  const open = useCallback((table: QRCode & { id: string }) => latestOpen.current(table), []);
 
   useEffect(() => {
     const timer = setInterval(() => setNow(systemClock.now()), CLOCK_INTERVAL_MS);
@@ -36,7 +42,7 @@ export function TableOrders({ tables, completed, onOpen }: TableOrdersProps) {
       ItemSeparatorComponent={Gap}
       ListFooterComponent={Footer}
       renderItem={({ item }) => (
-        <TableCard table={item} completed={completed} compact={!wideTiles} width={tileWidth} now={now} onPress={onOpen} />
+        <TableCard table={item} completed={completed} compact={!wideTiles} width={tileWidth} now={now} onPress={open} />
       )}
       testID="tables-grid"
     />

@@ -15,6 +15,7 @@ import {
   type DocumentData,
   type FirestoreDb,
 } from '../../src/platform/firestore';
+import { openPermanentTable } from '../../src/tables/permanentTableOps';
 import { listenOpenOrders, orderCollectionPath, queueSendFlag } from '../../src/orders/orderDocument';
 import { createFirebaseFirestore } from '../../src/platform/firestoreFirebase';
 import { LocalFirestore } from '../../src/platform/local/firestore';
@@ -318,6 +319,21 @@ describe.each(backends)('document database on $name', (backend) => {
     ).rejects.toBe(busy);
     expect(attempts).toBe(1);
     expect((await ref.get()).data()).toEqual({ status: 2, busy: true });
+  });
+
+  it('lets one of two racing openings of a free permanent table win; the other changes nothing', async () => {
+    const ref = db.doc(col, 'permanent');
+    await ref.set({ table: '7', permanent: true, status: 0 });
+    const open = (sessionId: string) =>
+      openPermanentTable(db, ref, { status: 2, sessionId }).then(
+        () => 'opened',
+        (error: Error) => error.message,
+      );
+    const results = await Promise.all([open('a'), open('b')]);
+    expect([...results].sort()).toEqual(['opened', 'table-busy']);
+    const stored = (await ref.get()).data()!;
+    expect(stored.sessionId).toBe(results[0] === 'opened' ? 'a' : 'b');
+    expect(stored.status).toBe(2);
   });
 
   it('calls no listener for a write that changes nothing', async () => {
