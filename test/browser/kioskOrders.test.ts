@@ -1,55 +1,22 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { DEMO_MANAGER_DEFAULT_PASSWORD, DEMO_MANAGER_EMAIL, DEMO_STAFF } from '../../src/platform/local/demoSeedData';
-import { ARTIFACTS, buildWeb, CHROMIUM_ARGS, findChromium, serveWeb } from '../support/webServer';
-
-const executablePath = findChromium();
-const maybe = executablePath ? describe : describe.skip;
-if (!executablePath) console.log('browser checks skipped: no chromium on this machine');
+import { DEMO_STAFF } from '../../src/platform/local/demoSeedData';
+import { byTestId, describeInBrowser, shot, signInAsStaff, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
-
-const byTestId = (id: string) => `[data-testid="${id}"]`;
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, name) });
 
 /** A demo order waiting for confirmation. */
 const ORDER_ID = 'demo-order-new-1';
 
-maybe('kiosk orders on the web build with the local backend', () => {
-  let browser: Browser;
-  let web: Awaited<ReturnType<typeof serveWeb>>;
-
-  beforeAll(async () => {
-    buildWeb();
-    web = await serveWeb();
-    browser = await chromium.launch({ executablePath: executablePath as string, args: CHROMIUM_ARGS });
-    fs.mkdirSync(ARTIFACTS, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await web?.close();
-  });
+describeInBrowser('kiosk orders on the web build with the local backend', () => {
+  const session = useBrowserSession();
 
   it('confirms a demo order from the kiosk tab and finds it back under "Confirmed"', async () => {
     const owner = DEMO_STAFF.find((a) => a.isOwner)!;
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     try {
-      await page.goto(web.url);
-      await page.waitForSelector(byTestId('login-email'), { timeout: 60_000 });
-      await page.fill(byTestId('login-email'), DEMO_MANAGER_EMAIL);
-      await page.fill(byTestId('login-password'), DEMO_MANAGER_DEFAULT_PASSWORD);
-      await page.click(byTestId('login-submit'));
-
-      await page.waitForSelector(byTestId(`accountSelect-row-${owner.id}`), { timeout: 30_000 });
-      await page.click(byTestId(`accountSelect-row-${owner.id}`));
-      await page.waitForSelector(byTestId('pin-input'), { state: 'attached' });
-      await page.click(byTestId('accountSelectPin-content'));
-      await page.keyboard.type(owner.pin);
+      await signInAsStaff(page, session().url, owner);
 
       // The kiosk-orders tab, with the demo order among those to confirm.
       await page.waitForSelector(byTestId('tab-1'), { timeout: 30_000 });

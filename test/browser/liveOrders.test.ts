@@ -1,18 +1,12 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 import type { LocalBackendHandle } from '../../src/platform/local/checkHandle';
 import { DEMO_ORDER_LISTS } from '../../src/platform/local/demo/kioskOrders';
-import { DEMO_MANAGER_DEFAULT_PASSWORD, DEMO_MANAGER_EMAIL, DEMO_RESTO_ID, DEMO_STAFF } from '../../src/platform/local/demoSeedData';
-import { ARTIFACTS, buildWeb, CHROMIUM_ARGS, findChromium, serveWeb } from '../support/webServer';
-
-const executablePath = findChromium();
-const maybe = executablePath ? describe : describe.skip;
-if (!executablePath) console.log('browser checks skipped: no chromium on this machine');
+import { DEMO_RESTO_ID, DEMO_STAFF } from '../../src/platform/local/demoSeedData';
+import { byTestId, describeInBrowser, signInAsStaff, useBrowserSession } from '../support/browserSession';
+import { ARTIFACTS } from '../support/webServer';
 
 jest.setTimeout(300_000);
-
-const byTestId = (id: string) => `[data-testid="${id}"]`;
 
 const ORDERS_TAB = 'tab-1';
 const ORDERS_BADGE = 'tab-1-badge';
@@ -46,38 +40,17 @@ async function waitForText(page: Page, id: string, text: string, endsWith = fals
   );
 }
 
-maybe('live kiosk orders on the web build with the local backend', () => {
-  let browser: Browser;
-  let web: Awaited<ReturnType<typeof serveWeb>>;
-
-  beforeAll(async () => {
-    buildWeb();
-    web = await serveWeb();
-    browser = await chromium.launch({ executablePath: executablePath as string, args: CHROMIUM_ARGS });
-    fs.mkdirSync(ARTIFACTS, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await web?.close();
-  });
+describeInBrowser('live kiosk orders on the web build with the local backend', () => {
+  const session = useBrowserSession();
 
   it('counts the demo orders on Home and follows a kiosk order written into the backend', async () => {
     const waiter = DEMO_STAFF.find((a) => !a.isOwner)!;
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     try {
-      await page.goto(web.url);
-      await page.waitForSelector(byTestId('login-email'), { timeout: 60_000 });
-      await page.fill(byTestId('login-email'), DEMO_MANAGER_EMAIL);
-      await page.fill(byTestId('login-password'), DEMO_MANAGER_DEFAULT_PASSWORD);
-      await page.click(byTestId('login-submit'));
-      await page.click(byTestId(`accountSelect-row-${waiter.id}`), { timeout: 30_000 });
-      await page.waitForSelector(byTestId('pin-input'), { state: 'attached' });
-      await page.click(byTestId('accountSelectPin-content'));
-      await page.keyboard.type(waiter.pin);
+      await signInAsStaff(page, session().url, waiter);
 
       // The orders tab's badge: to confirm / confirmed.
       await waitForText(page, ORDERS_BADGE, DEMO_ORDER_LISTS.badge);

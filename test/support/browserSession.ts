@@ -1,0 +1,70 @@
+// One browser session per browser-check file: the web build served on
+// 127.0.0.1 and a headless chromium, both closed after the file; and the
+// demo sign-in that most checks start with.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { DEMO_MANAGER_DEFAULT_PASSWORD, DEMO_MANAGER_EMAIL, type DemoStaffAccount } from '../../src/platform/local/demoSeedData';
+import { ARTIFACTS, buildWeb, CHROMIUM_ARGS, findChromium, serveWeb } from './webServer';
+
+const executablePath = findChromium();
+
+/** `describe` when a chromium is installed, else a skip said in one line. */
+export function describeInBrowser(name: string, body: () => void): void {
+  if (!executablePath) {
+    console.log('browser checks skipped: no chromium on this machine');
+    describe.skip(name, body);
+    return;
+  }
+  describe(name, body);
+}
+
+export const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+export const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, name) });
+
+export interface BrowserSession {
+  browser: Browser;
+  url: string;
+}
+
+/** Builds and serves the web bundle and starts chromium before the file's tests; closes both after them. */
+export function useBrowserSession(): () => BrowserSession {
+  let browser: Browser | undefined;
+  let web: Awaited<ReturnType<typeof serveWeb>> | undefined;
+  beforeAll(async () => {
+    buildWeb();
+    web = await serveWeb();
+    browser = await chromium.launch({ executablePath: executablePath as string, args: CHROMIUM_ARGS });
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await web?.close();
+  });
+  return () => ({ browser: browser as Browser, url: (web as { url: string }).url });
+}
+
+/** A new page at the tablet's landscape size, with the page errors it raises collected. */
+export async function openPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { context, page, errors };
+}
+
+/** Signs the demo manager in, picks the staff member and types its PIN; resolves once Home shows. */
+export async function signInAsStaff(page: Page, url: string, account: DemoStaffAccount): Promise<void> {
+  await page.goto(url);
+  await page.waitForSelector(byTestId('login-email'), { timeout: 60_000 });
+  await page.fill(byTestId('login-email'), DEMO_MANAGER_EMAIL);
+  await page.fill(byTestId('login-password'), DEMO_MANAGER_DEFAULT_PASSWORD);
+  await page.click(byTestId('login-submit'));
+  await page.waitForSelector(byTestId(`accountSelect-row-${account.id}`), { timeout: 30_000 });
+  await page.click(byTestId(`accountSelect-row-${account.id}`));
+  await page.waitForSelector(byTestId('pin-input'), { state: 'attached' });
+  await page.click(byTestId('accountSelectPin-content'));
+  await page.keyboard.type(account.pin);
+  await page.waitForSelector(byTestId('home'), { timeout: 30_000 });
+}
