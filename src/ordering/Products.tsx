@@ -3,7 +3,7 @@
 // current category and the cart; it can jump the grid to a category.
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, type LayoutChangeEvent, type ViewToken } from 'react-native';
-import { useResponsive } from '../ui/responsive';
+import { deviceInfo } from '../platform/device';
 import type { Product } from './catalogue';
 import { JumpMark } from './jumpMark';
 import { ProductGridHeader, ProductGridRow } from './ProductGridRow';
@@ -30,15 +30,10 @@ export interface ProductsProps {
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 30, minimumViewTime: 100 };
 
-/** A window whose smaller side reaches 600 is taken as a tablet's. */
-function useDefaultMinWidth(): number {
-  const { width, height } = useResponsive();
-  return Math.min(width, height) >= 600 ? 128 : 100;
-}
 
 export const Products = forwardRef<ProductsHandle, ProductsProps>(function Products(props, ref) {
   const { data, cartProducts, onVisibleCategoryChange, addProduct, showRubric, dense, tall, columns, bottomInset = 24 } = props;
-  const fallbackMinWidth = useDefaultMinWidth();
+  const [fallbackMinWidth] = useState(() => (deviceInfo.isTablet() ? 128 : 100));
   const itemMinWidth = props.itemMinWidth ?? fallbackMinWidth;
   const [width, setWidth] = useState<number | null>(null);
   const listRef = useRef<FlatList<GridItem>>(null);
