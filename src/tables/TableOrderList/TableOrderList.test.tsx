@@ -91,6 +91,26 @@ describe('following the table', () => {
   });
 });
 
+describe('order entry', () => {
+  it.each<[string, string, number, boolean | undefined]>([
+    ['"Add an order" opens a new round', 'tableDetail.add', -1, undefined],
+    ['the opening round\'s edit button edits it as the opening round', 'tableDetail.round.0.edit', 0, true],
+    ['a later round\'s edit button edits that round', 'tableDetail.round.1.edit', 1, false],
+  ])('%s, handing over the live copy with ISO times', async (_, button, index, initialOrder) => {
+    const stored = storedTable({ order: [{ initialOrder: true, createdAt: OPENED, products: [] }, ...(storedTable().order as DocumentData[])] });
+    const { db, log } = await open({ stored });
+    act(() => write(db, { ...stored, maxCustomer: '5' }));
+    await settleFor(20);
+    press(button);
+    const [route, params] = log.navigate[0] as [string, { qrCode: DocumentData; orderEditIndex: number; initialOrder?: boolean }];
+    expect(route).toBe('NewOrder');
+    expect(params.orderEditIndex).toBe(index);
+    expect(params.initialOrder).toBe(initialOrder);
+    expect(params.qrCode).toMatchObject({ id: 't1', maxCustomer: '5', createdAt: OPENED.toDate().toISOString() });
+    expect((params.qrCode.order as DocumentData[])[1].createdAt).toBe(new Date(2026, 11, 26, 12, 5).toISOString());
+  });
+});
+
 describe('completing', () => {
   it('writes status 3 with a server time and closes the screen once', async () => {
     const { stored, log, alerts } = await open();
