@@ -31,7 +31,7 @@ export function EntryDialog({ visible, title, text, kind, autoFocus = false, onC
           footer={
             <>
               <Button title={t('ui.cancel')} variant="secondary" onPress={onCancel} testID={`${testID}-cancel`} />
-              <Button title={t('ui.validate')} onPress={onConfirm} testID={`${testID}-confirm`} />
+              <Button title={t('ui.validate')} onPress={onConfirm} style={styles.confirm} testID={`${testID}-confirm`} />
             </>
           }
         >
@@ -71,6 +71,7 @@ export function EntryDialog({ visible, title, text, kind, autoFocus = false, onC
 const styles = StyleSheet.create({
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)', padding: space.lg },
   text: { marginBottom: space.md },
+  confirm: { marginLeft: space.sm },
   field: {
     height: 48, borderWidth: 1, borderColor: colors.borderStrong, borderRadius: 10, paddingHorizontal: space.md, fontSize: 18,
   },
