@@ -1,49 +1,29 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 import { en } from '../../src/i18n/en';
 import { DEMO_STAFF } from '../../src/platform/local/demoSeedData';
-import { ARTIFACTS, buildWeb, CHROMIUM_ARGS, findChromium, serveWeb } from '../support/webServer';
-import { byTestId, signInDemo } from '../support/webSession';
-
-const executablePath = findChromium();
-const maybe = executablePath ? describe : describe.skip;
+import { byTestId, describeInBrowser, shot, signInDemo, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
 
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, name) });
 const visible = (page: Page, id: string) => page.locator(`${byTestId(id)}:visible`);
 /** A row's name and role line (the icon glyph after them left out). */
 const nameAndRole = (text: string) => text.split('\n').map((s) => s.trim()).slice(0, 2);
 
-maybe('settings tab and staff accounts on the web build with the demo restaurant', () => {
-  let browser: Browser;
-  let web: Awaited<ReturnType<typeof serveWeb>>;
-
-  beforeAll(async () => {
-    buildWeb();
-    web = await serveWeb();
-    browser = await chromium.launch({ executablePath: executablePath as string, args: CHROMIUM_ARGS });
-    fs.mkdirSync(ARTIFACTS, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await web?.close();
-  });
+describeInBrowser('settings tab and staff accounts on the web build with the demo restaurant', () => {
+  const session = useBrowserSession();
 
   it('shows the settings sections, the demo accounts with their role lines, and a created account in the list', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     page.on('dialog', (d) => void d.accept());
     try {
       // The web has no app version: the sign-in page shows no bare "v".
-      await page.goto(web.url);
+      await page.goto(session().url);
       await page.waitForSelector(byTestId('login-email'), { timeout: 60_000 });
       expect((await page.locator('body').innerText()).split('\n').map((s) => s.trim())).not.toContain('v');
-      await signInDemo(page, web.url, 'owner');
+      await signInDemo(page, session().url, 'owner');
       await page.click(byTestId('tab-3'));
       await visible(page, 'settings-logout').waitFor({ timeout: 30_000 });
       const tabText = await page.locator('body').innerText();

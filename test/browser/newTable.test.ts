@@ -1,41 +1,21 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { ARTIFACTS, buildWeb, CHROMIUM_ARGS, findChromium, serveWeb } from '../support/webServer';
-import { byTestId, readingBecomes, signInDemo, testIdsMatching } from '../support/webSession';
-
-const executablePath = findChromium();
-const maybe = executablePath ? describe : describe.skip;
+import { type Page } from 'playwright-core';
+import { byTestId, describeInBrowser, readingBecomes, shot, signInDemo, testIdsMatching, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
 
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, name) });
 const tiles = (page: Page) => testIdsMatching(page, /^table-[^]+$/).then((ids) => ids.filter((id) => !/-(guests|time)$/.test(id)));
 
-maybe('a new table on the web build with the demo restaurant', () => {
-  let browser: Browser;
-  let web: Awaited<ReturnType<typeof serveWeb>>;
-
-  beforeAll(async () => {
-    buildWeb();
-    web = await serveWeb();
-    browser = await chromium.launch({ executablePath: executablePath as string, args: CHROMIUM_ARGS });
-    fs.mkdirSync(ARTIFACTS, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await web?.close();
-  });
+describeInBrowser('a new table on the web build with the demo restaurant', () => {
+  const session = useBrowserSession();
 
   it('creates a table typed on the keypad, shows its tile with name, guests and "0 min", and opens its detail', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     page.on('dialog', (d) => void d.accept());
     try {
-      await signInDemo(page, web.url, 'waiter');
+      await signInDemo(page, session().url, 'waiter');
       await page.waitForSelector(byTestId('tables-grid'), { timeout: 30_000 });
       const before = await tiles(page);
 

@@ -1,17 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 import { DEMO_MANAGER_DEFAULT_PASSWORD, DEMO_MANAGER_EMAIL, DEMO_STAFF } from '../../src/platform/local/demoSeedData';
-import { ARTIFACTS, buildWeb, CHROMIUM_ARGS, findChromium, serveWeb } from '../support/webServer';
-
-const executablePath = findChromium();
-const maybe = executablePath ? describe : describe.skip;
-if (!executablePath) console.log('browser checks skipped: no chromium on this machine');
+import { byTestId, describeInBrowser, shot, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
-
-const byTestId = (id: string) => `[data-testid="${id}"]`;
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, name) });
 
 async function signInAsOwner(page: Page, url: string): Promise<void> {
   const owner = DEMO_STAFF.find((a) => a.isOwner)!;
@@ -27,29 +18,16 @@ async function signInAsOwner(page: Page, url: string): Promise<void> {
   await page.keyboard.type(owner.pin);
 }
 
-maybe('order entry on the web build with the local backend', () => {
-  let browser: Browser;
-  let web: Awaited<ReturnType<typeof serveWeb>>;
-
-  beforeAll(async () => {
-    buildWeb();
-    web = await serveWeb();
-    browser = await chromium.launch({ executablePath: executablePath as string, args: CHROMIUM_ARGS });
-    fs.mkdirSync(ARTIFACTS, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await web?.close();
-  });
+describeInBrowser('order entry on the web build with the local backend', () => {
+  const session = useBrowserSession();
 
   it('takes a new kiosk order (a plain product twice, one through the sheet) and finds it in the kiosk tab with its number and total', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     try {
-      await signInAsOwner(page, web.url);
+      await signInAsOwner(page, session().url);
 
       await page.waitForSelector(byTestId('tab-1'), { timeout: 30_000 });
       await page.click(byTestId('tab-1'));
@@ -91,12 +69,12 @@ maybe('order entry on the web build with the local backend', () => {
   });
 
   it('adds a round to an open table from its detail and the table shows the round\'s total', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     try {
-      await signInAsOwner(page, web.url);
+      await signInAsOwner(page, session().url);
       await page.waitForSelector(byTestId('table-demo-table-4'), { timeout: 30_000 });
       await page.click(byTestId('table-demo-table-4'));
       await page.waitForSelector(byTestId('tableDetail.add'), { timeout: 30_000 });

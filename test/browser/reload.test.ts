@@ -1,18 +1,13 @@
 // The demo as a newcomer meets it: signed in as the owner, a reload of the
 // page comes back to the working screen; every text is drawn in the page's
 // sans-serif faces; and no request of the page leaves this machine.
-import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 import { DEMO_MANAGER_DEFAULT_PASSWORD, DEMO_MANAGER_EMAIL, DEMO_STAFF } from '../../src/platform/local/demoSeedData';
-import { ARTIFACTS, buildWeb, CHROMIUM_ARGS, findChromium, serveWeb } from '../support/webServer';
-
-const executablePath = findChromium();
-const maybe = executablePath ? describe : describe.skip;
+import { byTestId, describeInBrowser, useBrowserSession } from '../support/browserSession';
+import { ARTIFACTS } from '../support/webServer';
 
 jest.setTimeout(300_000);
-
-const byTestId = (id: string) => `[data-testid="${id}"]`;
 
 /** The font families of every shown element of the page that draws text of its own. */
 function textFamilies(page: Page): Promise<string[]> {
@@ -30,25 +25,12 @@ function textFamilies(page: Page): Promise<string[]> {
 /** Icon fonts draw glyphs, not text. */
 const isIconFont = (family: string) => /ionicons|material|fontawesome|feather|entypo/i.test(family);
 
-maybe('the demo across a reload', () => {
-  let browser: Browser;
-  let web: Awaited<ReturnType<typeof serveWeb>>;
-
-  beforeAll(async () => {
-    buildWeb();
-    web = await serveWeb();
-    browser = await chromium.launch({ executablePath: executablePath as string, args: CHROMIUM_ARGS });
-    fs.mkdirSync(ARTIFACTS, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await web?.close();
-  });
+describeInBrowser('the demo across a reload', () => {
+  const session = useBrowserSession();
 
   it('signed in as the owner, a reload comes back to the working screen, with no request off the machine', async () => {
     const owner = DEMO_STAFF.find((a) => a.isOwner)!;
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const requests: string[] = [];
     const errors: string[] = [];
@@ -56,7 +38,7 @@ maybe('the demo across a reload', () => {
     page.on('pageerror', (error) => errors.push(String(error)));
     const families = new Set<string>();
     try {
-      await page.goto(web.url);
+      await page.goto(session().url);
       await page.waitForSelector(byTestId('login-email'), { timeout: 60_000 });
       (await textFamilies(page)).forEach((f) => families.add(f));
       await page.fill(byTestId('login-email'), DEMO_MANAGER_EMAIL);
@@ -84,7 +66,7 @@ maybe('the demo across a reload', () => {
       expect(textFaces).toEqual([textFaces[0]]);
       expect(textFaces[0]).toMatch(/sans-serif$/);
 
-      const outside = requests.filter((url) => !url.startsWith(`${web.url}/`) && !/^(data|blob):/.test(url));
+      const outside = requests.filter((url) => !url.startsWith(`${session().url}/`) && !/^(data|blob):/.test(url));
       expect(outside).toEqual([]);
       expect(errors).toEqual([]);
     } finally {

@@ -1,41 +1,19 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
 import { DEMO_MANAGER_DEFAULT_PASSWORD, DEMO_MANAGER_EMAIL, DEMO_STAFF } from '../../src/platform/local/demoSeedData';
-import { ARTIFACTS, buildWeb, CHROMIUM_ARGS, findChromium, serveWeb } from '../support/webServer';
-
-const executablePath = findChromium();
-const maybe = executablePath ? describe : describe.skip;
+import { byTestId, describeInBrowser, shot, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
 
-const byTestId = (id: string) => `[data-testid="${id}"]`;
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(ARTIFACTS, name) });
-
-maybe('sign-in on the web build with the local backend', () => {
-  let browser: Browser;
-  let web: Awaited<ReturnType<typeof serveWeb>>;
-
-  beforeAll(async () => {
-    buildWeb();
-    web = await serveWeb();
-    browser = await chromium.launch({ executablePath: executablePath as string, args: CHROMIUM_ARGS });
-    fs.mkdirSync(ARTIFACTS, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await web?.close();
-  });
+describeInBrowser('sign-in on the web build with the local backend', () => {
+  const session = useBrowserSession();
 
   it('signs in as the demo manager, refuses a wrong PIN, and reaches Home with the right one', async () => {
     const waiter = DEMO_STAFF.find((a) => !a.isOwner)!;
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     try {
-      await page.goto(web.url);
+      await page.goto(session().url);
       await page.waitForSelector(byTestId('login-email'), { timeout: 60_000 });
 
       // A wrong password is told in the page's own dialog.

@@ -1,13 +1,9 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 import { DEMO_OPEN_TABLE_ID, DEMO_TABLE_LISTS } from '../../src/platform/local/demo/tables';
 import { DEMO_RESTO_ID } from '../../src/platform/local/demoSeedData';
-import { ARTIFACTS, buildWeb, CHROMIUM_ARGS, findChromium, serveWeb } from '../support/webServer';
-import { byTestId, readingBecomes, signInDemo, testIdsMatching } from '../support/webSession';
-
-const executablePath = findChromium();
-const maybe = executablePath ? describe : describe.skip;
+import { ARTIFACTS } from '../support/webServer';
+import { byTestId, describeInBrowser, readingBecomes, signInDemo, testIdsMatching, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
 
@@ -29,29 +25,16 @@ const tiles = (page: Page) => testIdsMatching(page, /^table-[^]+$/).then((ids) =
 const permanentRows = (page: Page) =>
   testIdsMatching(page, /^permanent-/).then((ids) => ids.filter((id) => !/^permanent-(add|empty|editor-backdrop|save|name)$|-(print|rename|delete)$/.test(id)));
 
-maybe('table lists of the demo restaurant on the web build', () => {
-  let browser: Browser;
-  let web: Awaited<ReturnType<typeof serveWeb>>;
-
-  beforeAll(async () => {
-    buildWeb();
-    web = await serveWeb();
-    browser = await chromium.launch({ executablePath: executablePath as string, args: CHROMIUM_ARGS });
-    fs.mkdirSync(ARTIFACTS, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await web?.close();
-  });
+describeInBrowser('table lists of the demo restaurant on the web build', () => {
+  const session = useBrowserSession();
 
   it('shows the demo tables badge, segment counts, tiles and permanent tables, and moves a table finished in the local backend to completed live', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     try {
-      await signInDemo(page, web.url, 'waiter');
+      await signInDemo(page, session().url, 'waiter');
       const { open, completed } = DEMO_TABLE_LISTS;
       await readingBecomes(() => tableFigures(page), [String(open), String(open), String(completed)]);
       const openTiles = await tiles(page);
@@ -80,12 +63,12 @@ maybe('table lists of the demo restaurant on the web build', () => {
   });
 
   it('lists the demo permanent tables on their settings screen', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     try {
-      await signInDemo(page, web.url, 'owner');
+      await signInDemo(page, session().url, 'owner');
       await page.click(byTestId('tab-3'));
       await page.click(byTestId('settings-row-qrcode'));
       await readingBecomes(() => permanentRows(page), ['permanent-demo-table-terrasse']);

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { DEMO_MANAGER_DEFAULT_PASSWORD, DEMO_MANAGER_EMAIL, type DemoStaffAccount } from '../../src/platform/local/demoSeedData';
+import { DEMO_MANAGER_DEFAULT_PASSWORD, DEMO_MANAGER_EMAIL, DEMO_STAFF, type DemoStaffAccount } from '../../src/platform/local/demoSeedData';
 import { ARTIFACTS, buildWeb, CHROMIUM_ARGS, findChromium, serveWeb } from './webServer';
 
 const executablePath = findChromium();
@@ -67,4 +67,30 @@ export async function signInAsStaff(page: Page, url: string, account: DemoStaffA
   await page.click(byTestId('accountSelectPin-content'));
   await page.keyboard.type(account.pin);
   await page.waitForSelector(byTestId('home'), { timeout: 30_000 });
+}
+
+/** The same as `signInAsStaff`, for the demo owner or the demo waiter; resolves with the account. */
+export async function signInDemo(page: Page, url: string, who: 'owner' | 'waiter'): Promise<DemoStaffAccount> {
+  const account = DEMO_STAFF.find((a) => (who === 'owner' ? a.isOwner : !a.isOwner))!;
+  await signInAsStaff(page, url, account);
+  return account;
+}
+
+/** The testIDs on the page that match a pattern, in page order. */
+export function testIdsMatching(page: Page, pattern: RegExp): Promise<string[]> {
+  return page
+    .$$eval('[data-testid]', (nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''))
+    .then((ids) => ids.filter((id) => pattern.test(id)));
+}
+
+/** Polls a reading of the page until it equals the expected value, then fails with the last one seen. */
+export async function readingBecomes<T>(read: () => Promise<T>, expected: T, timeout = 20_000): Promise<void> {
+  const start = Date.now();
+  let seen: T | undefined;
+  while (Date.now() - start < timeout) {
+    seen = await read().catch(() => undefined);
+    if (JSON.stringify(seen) === JSON.stringify(expected)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  expect(seen).toEqual(expected);
 }
