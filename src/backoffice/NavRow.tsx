@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { t } from '../i18n';
 import { Icon, Text } from '../ui';
-import { colors, toneOf } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { space } from '../ui/tokens';
+import { RowLead, rowStyles } from './RowLead';
 
 export interface NavRowProps {
   icon: string;
@@ -18,22 +19,9 @@ export interface NavRowProps {
 
 /** A pressable row: icon tile, label and description, its value and a chevron. */
 export function NavRow({ icon, tone, label, description, value, onPress, first = false, testID }: NavRowProps) {
-  const tint = toneOf(tone, 'ink');
   return (
-    <Pressable style={[styles.row, first ? null : styles.separated]} onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
-      <View style={[styles.tile, { backgroundColor: tint.bg }]}>
-        <Icon name={icon} size={18} color={tint.fg} />
-      </View>
-      <View style={styles.texts}>
-        <Text variant="bodyStrong" numberOfLines={1}>
-          {label}
-        </Text>
-        {description ? (
-          <Text variant="caption" color="textMuted">
-            {description}
-          </Text>
-        ) : null}
-      </View>
+    <Pressable style={[rowStyles.row, first ? null : rowStyles.separated]} onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
+      <RowLead icon={icon} tone={tone} label={label} description={description} />
       {value !== null ? (
         <Text tabular numberOfLines={1} style={styles.value} testID={testID ? `${testID}-value` : undefined}>
           {value}
@@ -49,9 +37,5 @@ export function NavRow({ icon, tone, label, description, value, onPress, first =
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md, paddingHorizontal: space.lg },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  tile: { width: 34, height: 34, borderRadius: 8, alignItems: 'center', justifyContent: 'center', marginRight: space.md },
-  texts: { flex: 1, minWidth: 0, marginRight: space.md },
   value: { maxWidth: 120, textAlign: 'right', marginRight: space.sm },
 });

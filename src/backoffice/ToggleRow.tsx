@@ -1,7 +1,7 @@
 import { StyleSheet, Switch, View } from 'react-native';
-import { Icon, Text, type IconFamily } from '../ui';
-import { colors, toneOf } from '../ui/theme';
-import { space } from '../ui/tokens';
+import type { IconFamily } from '../ui';
+import { colors } from '../ui/theme';
+import { RowLead, rowStyles } from './RowLead';
 
 export interface ToggleRowProps {
   /** The glyph of the icon tile (Ionicons unless `iconFamily` says "mci"); no tile without one. */
@@ -22,24 +22,9 @@ export interface ToggleRowProps {
 
 /** A switch row: icon tile, label and muted description, and the switch. */
 export function ToggleRow({ icon, iconFamily, tone, label, description, value, onValueChange, disabled = false, first = false, testID }: ToggleRowProps) {
-  const tint = toneOf(tone, 'ink');
   return (
-    <View style={[styles.row, first ? null : styles.separated, disabled ? styles.dimmed : null]} testID={testID}>
-      {icon ? (
-        <View style={[styles.tile, { backgroundColor: tint.bg }]}>
-          <Icon name={icon} family={iconFamily} size={18} color={tint.fg} />
-        </View>
-      ) : null}
-      <View style={styles.texts}>
-        <Text variant="bodyStrong" numberOfLines={1}>
-          {label}
-        </Text>
-        {description ? (
-          <Text variant="caption" color="textMuted">
-            {description}
-          </Text>
-        ) : null}
-      </View>
+    <View style={[rowStyles.row, first ? null : rowStyles.separated, disabled ? styles.dimmed : null]} testID={testID}>
+      <RowLead icon={icon} iconFamily={iconFamily} tone={tone} label={label} description={description} />
       <Switch
         value={value}
         onValueChange={onValueChange}
@@ -53,9 +38,5 @@ export function ToggleRow({ icon, iconFamily, tone, label, description, value, o
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md, paddingHorizontal: space.lg },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   dimmed: { opacity: 0.45 },
-  tile: { width: 34, height: 34, borderRadius: 8, alignItems: 'center', justifyContent: 'center', marginRight: space.md },
-  texts: { flex: 1, minWidth: 0, marginRight: space.md },
 });

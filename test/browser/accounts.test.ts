@@ -1,7 +1,7 @@
 import { type Page } from 'playwright-core';
 import { en } from '../../src/i18n/en';
 import { DEMO_STAFF } from '../../src/platform/local/demoSeedData';
-import { byTestId, describeInBrowser, shot, signInDemo, useBrowserSession } from '../support/browserSession';
+import { byTestId, describeInBrowser, openPage, shot, signInDemo, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
 
@@ -13,10 +13,7 @@ describeInBrowser('settings tab and staff accounts on the web build with the dem
   const session = useBrowserSession();
 
   it('shows the settings sections, the demo accounts with their role lines, and a created account in the list', async () => {
-    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const { context, page, errors } = await openPage(session().browser);
     page.on('dialog', (d) => void d.accept());
     try {
       // The web has no app version: the sign-in page shows no bare "v".

@@ -1,5 +1,5 @@
 import { DEMO_STAFF } from '../../src/platform/local/demoSeedData';
-import { byTestId, describeInBrowser, shot, signInAsStaff, useBrowserSession } from '../support/browserSession';
+import { byTestId, describeInBrowser, openPage, shot, signInAsStaff, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
 
@@ -8,10 +8,7 @@ describeInBrowser('home screen on the web build with the demo restaurant', () =>
 
   it('shows four tabs with the kiosk and services badges; the services tab lists NEW and DONE, and "Done" clears the badge', async () => {
     const owner = DEMO_STAFF.find((a) => a.isOwner)!;
-    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const { context, page, errors } = await openPage(session().browser);
     page.on('dialog', (d) => void d.accept());
     try {
       await signInAsStaff(page, session().url, owner);

@@ -1,5 +1,5 @@
 import { DEMO_STAFF } from '../../src/platform/local/demoSeedData';
-import { byTestId, describeInBrowser, shot, signInAsStaff, useBrowserSession } from '../support/browserSession';
+import { byTestId, describeInBrowser, openPage, shot, signInAsStaff, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
 
@@ -11,10 +11,7 @@ describeInBrowser('kiosk orders on the web build with the local backend', () => 
 
   it('confirms a demo order from the kiosk tab and finds it back under "Confirmed"', async () => {
     const owner = DEMO_STAFF.find((a) => a.isOwner)!;
-    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const { context, page, errors } = await openPage(session().browser);
     try {
       await signInAsStaff(page, session().url, owner);
 

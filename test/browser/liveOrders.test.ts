@@ -3,7 +3,7 @@ import { type Page } from 'playwright-core';
 import type { LocalBackendHandle } from '../../src/platform/local/checkHandle';
 import { DEMO_ORDER_LISTS } from '../../src/platform/local/demo/kioskOrders';
 import { DEMO_RESTO_ID, DEMO_STAFF } from '../../src/platform/local/demoSeedData';
-import { byTestId, describeInBrowser, signInAsStaff, useBrowserSession } from '../support/browserSession';
+import { byTestId, describeInBrowser, openPage, signInAsStaff, useBrowserSession } from '../support/browserSession';
 import { ARTIFACTS } from '../support/webServer';
 
 jest.setTimeout(300_000);
@@ -45,10 +45,7 @@ describeInBrowser('live kiosk orders on the web build with the local backend', (
 
   it('counts the demo orders on Home and follows a kiosk order written into the backend', async () => {
     const waiter = DEMO_STAFF.find((a) => !a.isOwner)!;
-    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const { context, page, errors } = await openPage(session().browser);
     try {
       await signInAsStaff(page, session().url, waiter);
 

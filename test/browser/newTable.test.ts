@@ -1,5 +1,5 @@
 import { type Page } from 'playwright-core';
-import { byTestId, describeInBrowser, readingBecomes, shot, signInDemo, testIdsMatching, useBrowserSession } from '../support/browserSession';
+import { byTestId, describeInBrowser, openPage, readingBecomes, shot, signInDemo, testIdsMatching, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
 
@@ -9,10 +9,7 @@ describeInBrowser('a new table on the web build with the demo restaurant', () =>
   const session = useBrowserSession();
 
   it('creates a table typed on the keypad, shows its tile with name, guests and "0 min", and opens its detail', async () => {
-    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const { context, page, errors } = await openPage(session().browser);
     page.on('dialog', (d) => void d.accept());
     try {
       await signInDemo(page, session().url, 'waiter');

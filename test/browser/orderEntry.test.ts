@@ -1,6 +1,6 @@
 import { type Page } from 'playwright-core';
 import { DEMO_MANAGER_DEFAULT_PASSWORD, DEMO_MANAGER_EMAIL, DEMO_STAFF } from '../../src/platform/local/demoSeedData';
-import { byTestId, describeInBrowser, shot, useBrowserSession } from '../support/browserSession';
+import { byTestId, describeInBrowser, openPage, shot, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
 
@@ -22,10 +22,7 @@ describeInBrowser('order entry on the web build with the local backend', () => {
   const session = useBrowserSession();
 
   it('takes a new kiosk order (a plain product twice, one through the sheet) and finds it in the kiosk tab with its number and total', async () => {
-    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const { context, page, errors } = await openPage(session().browser);
     try {
       await signInAsOwner(page, session().url);
 
@@ -69,10 +66,7 @@ describeInBrowser('order entry on the web build with the local backend', () => {
   });
 
   it('adds a round to an open table from its detail and the table shows the round\'s total', async () => {
-    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const { context, page, errors } = await openPage(session().browser);
     try {
       await signInAsOwner(page, session().url);
       await page.waitForSelector(byTestId('table-demo-table-4'), { timeout: 30_000 });

@@ -1,5 +1,5 @@
 import { DEMO_MANAGER_DEFAULT_PASSWORD, DEMO_MANAGER_EMAIL, DEMO_STAFF } from '../../src/platform/local/demoSeedData';
-import { byTestId, describeInBrowser, shot, useBrowserSession } from '../support/browserSession';
+import { byTestId, describeInBrowser, openPage, shot, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
 
@@ -8,10 +8,7 @@ describeInBrowser('sign-in on the web build with the local backend', () => {
 
   it('signs in as the demo manager, refuses a wrong PIN, and reaches Home with the right one', async () => {
     const waiter = DEMO_STAFF.find((a) => !a.isOwner)!;
-    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const { context, page, errors } = await openPage(session().browser);
     try {
       await page.goto(session().url);
       await page.waitForSelector(byTestId('login-email'), { timeout: 60_000 });

@@ -1,5 +1,5 @@
 import { type Page } from 'playwright-core';
-import { byTestId, describeInBrowser, readingBecomes, shot, signInDemo, useBrowserSession } from '../support/browserSession';
+import { byTestId, describeInBrowser, openPage, readingBecomes, shot, signInDemo, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
 
@@ -11,10 +11,7 @@ describeInBrowser('the table detail on the web build with the demo restaurant', 
   const session = useBrowserSession();
 
   it('opens a table, sets its guests on the keypad, completes it and finds it under Completed', async () => {
-    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const { context, page, errors } = await openPage(session().browser);
     try {
       await signInDemo(page, session().url, 'owner');
       await page.click(byTestId(`table-${TABLE_ID}`), { timeout: 30_000 });

@@ -3,7 +3,7 @@ import { type Page } from 'playwright-core';
 import { DEMO_OPEN_TABLE_ID, DEMO_TABLE_LISTS } from '../../src/platform/local/demo/tables';
 import { DEMO_RESTO_ID } from '../../src/platform/local/demoSeedData';
 import { ARTIFACTS } from '../support/webServer';
-import { byTestId, describeInBrowser, readingBecomes, signInDemo, testIdsMatching, useBrowserSession } from '../support/browserSession';
+import { byTestId, describeInBrowser, openPage, readingBecomes, signInDemo, testIdsMatching, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
 
@@ -29,10 +29,7 @@ describeInBrowser('table lists of the demo restaurant on the web build', () => {
   const session = useBrowserSession();
 
   it('shows the demo tables badge, segment counts, tiles and permanent tables, and moves a table finished in the local backend to completed live', async () => {
-    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const { context, page, errors } = await openPage(session().browser);
     try {
       await signInDemo(page, session().url, 'waiter');
       const { open, completed } = DEMO_TABLE_LISTS;
@@ -63,10 +60,7 @@ describeInBrowser('table lists of the demo restaurant on the web build', () => {
   });
 
   it('lists the demo permanent tables on their settings screen', async () => {
-    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const { context, page, errors } = await openPage(session().browser);
     try {
       await signInDemo(page, session().url, 'owner');
       await page.click(byTestId('tab-3'));
