@@ -45,12 +45,29 @@ const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
  * console as before.
  */
 const EXPECTED_REFUSAL = /@firebase\/firestore:.*GrpcConnection RPC 'Write' stream .* error\. Code: (3|5) /s;
+/**
+ * On a loaded machine the emulator now and then garbles a stream ("Received
+ * message larger than max" with a nonsense length). The SDK then waits a
+ * full minute before it listens again, so every later read of that client
+ * stalls. A case that meets it is dropped and run once more on a new client,
+ * in a new collection; the summary counts those.
+ */
+const GARBLED_STREAM = /@firebase\/firestore:.*GrpcConnection RPC '\w+' stream .* error\. Code: 8 .*Received message larger than max/s;
 let expectedRefusals = 0;
+let garbledStreams = 0;
+let onGarbledStream: (() => void) | undefined;
 const consoleWarn = console.warn;
 if (emulatorHost) {
   console.warn = (...args: unknown[]) => {
-    if (EXPECTED_REFUSAL.test(args.map(String).join(' '))) expectedRefusals += 1;
-    else consoleWarn(...args);
+    const text = args.map(String).join(' ');
+    if (EXPECTED_REFUSAL.test(text)) expectedRefusals += 1;
+    else {
+      if (GARBLED_STREAM.test(text)) {
+        garbledStreams += 1;
+        onGarbledStream?.();
+      }
+      consoleWarn(...args);
+    }
   };
 }
 
@@ -84,7 +101,12 @@ afterAll(() => {
     ? `Firestore emulator at ${emulatorHost}`
     : `Firestore emulator not used: ${process.env.FIRESTORE_EMULATOR_SKIPPED ?? 'not started'}; local cases only`;
   console.warn = consoleWarn;
-  const refusals = emulatorHost ? [`  write refusals the emulator was asked for: ${expectedRefusals}`] : [];
+  const refusals = emulatorHost
+    ? [
+        `  write refusals the emulator was asked for: ${expectedRefusals}`,
+        `  streams the emulator garbled (their cases run again): ${garbledStreams}`,
+      ]
+    : [];
   console.log(`Document database contract\n${note}\n${[...lines, ...refusals].join('\n')}`);
 });
 
@@ -93,26 +115,57 @@ const eventually = (check: () => boolean): Promise<void> => waitUntil(check, 800
 
 const runId = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
 
+/**
+ * What one attempt of a case works on: its client, and a collection of its
+ * own (numbered by caseNo), so that cases, attempts and runs never meet.
+ */
+interface CaseRun {
+  db: FirestoreDb;
+  col: string;
+  caseNo: number;
+}
+
 describe.each(backends)('document database on $name', (backend) => {
-  let db: FirestoreDb;
-  let close: () => Promise<void>;
-  let caseNo = 0;
-  /** A collection of its own for every case, so cases and runs never meet. */
-  let col: string;
+  let casesOpened = 0;
 
-  beforeAll(async () => {
-    ({ db, close } = await backend.open());
-  });
-  afterAll(async () => {
-    await close();
-  });
-  beforeEach(() => {
-    caseNo += 1;
-    col = `runs/${runId}-${backend.name}/case${caseNo}`;
-    casesRun.set(backend.name, (casesRun.get(backend.name) ?? 0) + 1);
-  });
+  /**
+   * A case on a client of its own, so that a stalled client never reaches
+   * the next case. On the emulator, a case that met a garbled stream runs
+   * once more; a second one fails it.
+   */
+  function contractCase(name: string, body: (run: CaseRun) => Promise<void>): void {
+    it(
+      name,
+      async () => {
+        casesRun.set(backend.name, (casesRun.get(backend.name) ?? 0) + 1);
+        for (let attempt = 1; ; attempt++) {
+          casesOpened += 1;
+          const caseNo = casesOpened;
+          const opened = await backend.open();
+          const run: CaseRun = { db: opened.db, col: `runs/${runId}-${backend.name}/case${caseNo}`, caseNo };
+          let garbled = false;
+          const dropped = new Promise<never>((_resolve, reject) => {
+            onGarbledStream = () => {
+              garbled = true;
+              reject(new Error(`the emulator garbled a stream of "${name}" twice`));
+            };
+          });
+          try {
+            await Promise.race([body(run), dropped]);
+            return;
+          } catch (error) {
+            if (!garbled || attempt >= 2) throw error;
+          } finally {
+            onGarbledStream = undefined;
+            await opened.close();
+          }
+        }
+      },
+      backend.name === 'emulator' ? 90000 : undefined,
+    );
+  }
 
-  it('creates the maps that a dotted update goes through and keeps their other keys', async () => {
+  contractCase('creates the maps that a dotted update goes through and keeps their other keys', async ({ db, col }) => {
     const ref = db.doc(col, 'resto');
     await ref.set({ name: 'Chez Lu', settings: { printKioskOrders: true }, state: 'not a map' });
     await ref.update({ 'settings.autoPrintDeviceId': 'POS-TAB-1', 'state.canOrder': true, 'counter.takeAway': 4 });
@@ -127,12 +180,12 @@ describe.each(backends)('document database on $name', (backend) => {
     expect((await ref.get()).get('settings.autoPrintDeviceId')).toBe('POS-TAB-1');
   });
 
-  it('refuses an update of a document that does not exist', async () => {
+  contractCase('refuses an update of a document that does not exist', async ({ db, col }) => {
     await expect(db.doc(col, 'missing').update({ a: 1 })).rejects.toMatchObject({ code: 'not-found' });
     expect((await db.doc(col, 'missing').get()).exists).toBe(false);
   });
 
-  it.each<[string, DocumentData, DocumentData, DocumentData]>([
+  const updateCases: [string, DocumentData, DocumentData, DocumentData][] = [
     ['arrayUnion adds only absent values', { t: ['a', 'b'] }, { t: arrayUnion('b', 'c', 'c') }, { t: ['a', 'b', 'c'] }],
     ['arrayUnion on an absent field makes the list', {}, { t: arrayUnion('x') }, { t: ['x'] }],
     ['arrayUnion compares maps by value', { t: [{ id: 1 }] }, { t: arrayUnion({ id: 1 }, { id: 2 }) }, { t: [{ id: 1 }, { id: 2 }] }],
@@ -144,14 +197,17 @@ describe.each(backends)('document database on $name', (backend) => {
     ['a map given whole to update replaces the map', { m: { a: 1, b: 2 } }, { m: { c: 3 } }, { m: { c: 3 } }],
     ['increment of an absent field starts from 0', {}, { 'c.n': increment(-2) }, { c: { n: -2 } }],
     ['deleteField removes a field', { a: 1, m: { b: 2, c: 3 } }, { a: deleteField(), 'm.b': deleteField() }, { m: { c: 3 } }],
-  ])('%s', async (_label, initial, update, expected) => {
-    const ref = db.doc(col, 'doc');
-    await ref.set(initial);
-    await ref.update(update);
-    expect((await ref.get()).data()).toEqual(expected);
-  });
+  ];
+  updateCases.forEach(([label, initial, update, expected]) =>
+    contractCase(label, async ({ db, col }) => {
+      const ref = db.doc(col, 'doc');
+      await ref.set(initial);
+      await ref.update(update);
+      expect((await ref.get()).data()).toEqual(expected);
+    }),
+  );
 
-  it('resolves serverTimestamp to the time of the write, in set, merge and update', async () => {
+  contractCase('resolves serverTimestamp to the time of the write, in set, merge and update', async ({ db, col }) => {
     const ref = db.doc(col, 'stamp');
     await ref.set({ createdAt: serverTimestamp(), keep: 1 });
     await ref.set({ m: { at: serverTimestamp() } }, { merge: true });
@@ -165,7 +221,7 @@ describe.each(backends)('document database on $name', (backend) => {
     }
   });
 
-  it('stores a Timestamp and gives it back', async () => {
+  contractCase('stores a Timestamp and gives it back', async ({ db, col }) => {
     const at = Timestamp.fromMillis(1_700_000_000_123);
     await db.doc(col, 't').set({ at, list: [at] });
     const data = (await db.doc(col, 't').get()).data()!;
@@ -173,7 +229,7 @@ describe.each(backends)('document database on $name', (backend) => {
     expect((data.list as Timestamp[])[0].isEqual(at)).toBe(true);
   });
 
-  it('replaces a document on set and merges maps on set with merge', async () => {
+  contractCase('replaces a document on set and merges maps on set with merge', async ({ db, col }) => {
     const ref = db.doc(col, 'm');
     await ref.set({ a: 1, m: { x: 1, y: 2 } });
     await ref.set({ m: { y: 3, z: 4 } }, { merge: true });
@@ -182,7 +238,7 @@ describe.each(backends)('document database on $name', (backend) => {
     expect((await ref.get()).data()).toEqual({ b: 2 });
   });
 
-  it('filters with where, orders newest first and limits', async () => {
+  contractCase('filters with where, orders newest first and limits', async ({ db, col }) => {
     const rows: [string, boolean, number, number][] = [
       ['o1', false, 1000, 1],
       ['o2', true, 2000, 2],
@@ -208,7 +264,7 @@ describe.each(backends)('document database on $name', (backend) => {
     expect(seen).toEqual(['o3:3', 'o4:1', 'o1:1', 'o5:4']);
   });
 
-  it('calls a query listener at once, then with added, modified and removed changes in write order', async () => {
+  contractCase('calls a query listener at once, then with added, modified and removed changes in write order', async ({ db, col }) => {
     await db.doc(col, 'x').set({ isClosed: false, n: 0 });
     const changes: string[] = [];
     let calls = 0;
@@ -238,7 +294,7 @@ describe.each(backends)('document database on $name', (backend) => {
     }
   });
 
-  it('calls a document listener at once, also for a missing document, and on each change', async () => {
+  contractCase('calls a document listener at once, also for a missing document, and on each change', async ({ db, col }) => {
     const seen: string[] = [];
     const stop = db.doc(col, 'd').onSnapshot((snap) => {
       seen.push(snap.exists ? `exists ${String(snap.data()?.v)}` : 'missing');
@@ -258,7 +314,7 @@ describe.each(backends)('document database on $name', (backend) => {
     expect(seen).toHaveLength(4);
   });
 
-  it('commits a batch whole, or nothing of it when one write fails', async () => {
+  contractCase('commits a batch whole, or nothing of it when one write fails', async ({ db, col }) => {
     await db.doc(col, 'keep').set({ v: 1 });
     await db.doc(col, 'gone').set({ v: 1 });
     await db
@@ -276,7 +332,7 @@ describe.each(backends)('document database on $name', (backend) => {
     expect(await all()).toEqual({ new: { v: 1 }, keep: { v: 2, f: { printed: true } } });
   });
 
-  it('refuses a bad write as it is added to a batch, and still commits the others', async () => {
+  contractCase('refuses a bad write as it is added to a batch, and still commits the others', async ({ db, col }) => {
     await db.doc(col, 'keep').set({ v: 1 });
     const batch = db.batch().set(col, 'ok', { v: 1 });
     expect(() => batch.set(col, 'bad', { v: undefined })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
@@ -287,7 +343,7 @@ describe.each(backends)('document database on $name', (backend) => {
     expect(all).toEqual({ ok: { v: 1 }, keep: { v: 2 } });
   });
 
-  it('retries a transaction whose read document was written meanwhile', async () => {
+  contractCase('retries a transaction whose read document was written meanwhile', async ({ db, col }) => {
     const ref = db.doc(col, 'counter');
     await ref.set({ takeAway: 10 });
     let attempts = 0;
@@ -295,7 +351,7 @@ describe.each(backends)('document database on $name', (backend) => {
       attempts += 1;
       const snap = await tx.get(ref);
       const current = snap.data()!.takeAway as number;
-      if (attempts === 1) await otherWriter(ref.path, { takeAway: 20 });
+      if (attempts === 1) await otherWriter(db, ref.path, { takeAway: 20 });
       tx.update(ref, { takeAway: current + 1 });
       return current + 1;
     });
@@ -304,7 +360,7 @@ describe.each(backends)('document database on $name', (backend) => {
     expect((await ref.get()).data()).toEqual({ takeAway: 21 });
   });
 
-  it('leaves the document unchanged when the transaction throws, and passes the error on', async () => {
+  contractCase('leaves the document unchanged when the transaction throws, and passes the error on', async ({ db, col }) => {
     const ref = db.doc(col, 'table');
     await ref.set({ status: 2, busy: true });
     const busy = Object.assign(new Error('The table is being edited'), { code: 'table-busy' });
@@ -321,7 +377,7 @@ describe.each(backends)('document database on $name', (backend) => {
     expect((await ref.get()).data()).toEqual({ status: 2, busy: true });
   });
 
-  it('lets one of two racing openings of a free permanent table win; the other changes nothing', async () => {
+  contractCase('lets one of two racing openings of a free permanent table win; the other changes nothing', async ({ db, col }) => {
     const ref = db.doc(col, 'permanent');
     await ref.set({ table: '7', permanent: true, status: 0 });
     const open = (sessionId: string) =>
@@ -336,7 +392,7 @@ describe.each(backends)('document database on $name', (backend) => {
     expect(stored.status).toBe(2);
   });
 
-  it('calls no listener for a write that changes nothing', async () => {
+  contractCase('calls no listener for a write that changes nothing', async ({ db, col }) => {
     await db.doc(col, 'same').set({ v: 1, m: { a: [1, 2] } });
     const docSeen: string[] = [];
     const querySeen: string[] = [];
@@ -361,23 +417,26 @@ describe.each(backends)('document database on $name', (backend) => {
     }
   });
 
-  it.each<[string, (ref: ReturnType<FirestoreDb['doc']>) => Promise<void>]>([
+  const badWrites: [string, (ref: ReturnType<FirestoreDb['doc']>) => Promise<void>][] = [
     ['set with an undefined value', (ref) => ref.set({ a: undefined })],
     ['update with an undefined value', (ref) => ref.update({ a: undefined })],
     ['deleteField in a set without merge', (ref) => ref.set({ a: deleteField() })],
     ['an empty field path', (ref) => ref.update({ 'a..b': 1 })],
-  ])('rejects, never throws, on %s', async (_label, write) => {
-    const ref = db.doc(col, 'bad');
-    await ref.set({ keep: 1 });
-    let promise: Promise<void> | undefined;
-    expect(() => {
-      promise = write(ref);
-    }).not.toThrow();
-    await expect(promise).rejects.toMatchObject({ code: 'invalid-argument' });
-    expect((await ref.get()).data()).toEqual({ keep: 1 });
-  });
+  ];
+  badWrites.forEach(([label, write]) =>
+    contractCase(`rejects, never throws, on ${label}`, async ({ db, col }) => {
+      const ref = db.doc(col, 'bad');
+      await ref.set({ keep: 1 });
+      let promise: Promise<void> | undefined;
+      expect(() => {
+        promise = write(ref);
+      }).not.toThrow();
+      await expect(promise).rejects.toMatchObject({ code: 'invalid-argument' });
+      expect((await ref.get()).data()).toEqual({ keep: 1 });
+    }),
+  );
 
-  it('gives every table as added at first, and a round appended by array union as one modified change', async () => {
+  contractCase('gives every table as added at first, and a round appended by array union as one modified change', async ({ db, caseNo }) => {
     const restoId = `${runId}-${backend.name}-tables${caseNo}`;
     await tableRef(db, restoId, 't1').set({ table: '1', status: 2, order: [{ initialOrder: true, createdAt: Timestamp.fromMillis(1000) }] });
     await tableRef(db, restoId, 't2').set({ table: '2', status: 3, completedAt: serverTimestamp() });
@@ -403,14 +462,14 @@ describe.each(backends)('document database on $name', (backend) => {
     }
   });
 
-  it('empties a map given empty to set with merge, and keeps the maps given with keys', async () => {
+  contractCase('empties a map given empty to set with merge, and keeps the maps given with keys', async ({ db, col }) => {
     const ref = db.doc(col, 'em');
     await ref.set({ m: { a: 1 }, n: { b: 1 }, k: 1 });
     await ref.set({ m: {}, n: { c: 2 } }, { merge: true });
     expect((await ref.get()).data()).toEqual({ m: {}, n: { b: 1, c: 2 }, k: 1 });
   });
 
-  it('lists an order while it is open, drops it when closed and lists it again when reopened', async () => {
+  contractCase('lists an order while it is open, drops it when closed and lists it again when reopened', async ({ db, caseNo }) => {
     const restoId = `${runId}-${backend.name}-orders${caseNo}`;
     const orders = db.collection(orderCollectionPath(restoId));
     const seen: string[][] = [];
@@ -429,7 +488,7 @@ describe.each(backends)('document database on $name', (backend) => {
     }
   });
 
-  it('writes none of the flags of a batch when one of its orders was deleted', async () => {
+  contractCase('writes none of the flags of a batch when one of its orders was deleted', async ({ db, caseNo }) => {
     const restoId = `${runId}-${backend.name}-flags${caseNo}`;
     const orders = db.collection(orderCollectionPath(restoId));
     await orders.doc('a').set({ isClosed: false, status: 2 });
@@ -443,7 +502,7 @@ describe.each(backends)('document database on $name', (backend) => {
     expect((await orders.doc('a').get()).data()).toEqual({ isClosed: false, status: 2 });
   });
 
-  it('numbers two kiosk orders created at the same time from the one counter', async () => {
+  contractCase('numbers two kiosk orders created at the same time from the one counter', async ({ db, caseNo }) => {
     const restoId = `${runId}-${backend.name}-counter${caseNo}`;
     await db.doc(restaurantPath(restoId)).set({ counter: { takeAway: 4 } });
     const line = { id: 'p', name: 'p', quantity: 1, unitPrice: 2, unitPriceHT: 1.8, vat: 10, total: 2, totalHT: 1.8, totalVat: 0.2, subtotal: 2, subtotalHT: 1.8 };
@@ -455,7 +514,7 @@ describe.each(backends)('document database on $name', (backend) => {
     expect((await db.doc(restaurantPath(restoId)).get()).data()).toEqual({ counter: { takeAway: 6 } });
   });
 
-  it('replaces only the edited round and keeps a round added after the screen opened', async () => {
+  contractCase('replaces only the edited round and keeps a round added after the screen opened', async ({ db, caseNo }) => {
     const restoId = `${runId}-${backend.name}-round${caseNo}`;
     const opened = Timestamp.fromDate(new Date('2026-12-26T18:00:00.000Z'));
     const guest = { createdAt: Timestamp.fromDate(new Date('2026-12-26T18:30:00.000Z')), products: [], deviceId: 'qr' };
@@ -473,7 +532,7 @@ describe.each(backends)('document database on $name', (backend) => {
   });
 
   /** A write from another client of the same database while a transaction is open. */
-  async function otherWriter(path: string, data: DocumentData): Promise<void> {
+  async function otherWriter(db: FirestoreDb, path: string, data: DocumentData): Promise<void> {
     const [col2, id] = [path.slice(0, path.lastIndexOf('/')), path.slice(path.lastIndexOf('/') + 1)];
     await db.doc(col2, id).set(data);
   }
