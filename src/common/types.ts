@@ -146,6 +146,7 @@ export interface Category {
   color?: string;
   internal?: boolean;
   displayApp?: boolean;
+  /** "both", "eatin" or "takeaway". */
   categoryAvailability?: string;
   [field: string]: unknown;
 }

@@ -1,36 +1,29 @@
 // The order being entered on this tablet: its lines and the slice that holds
 // them. Lines are order lines in cart form; the price fields come from the
 // one price rule in cartPricing.
-import type { LineDiscount, ProductImage, Rubric, TimeValue } from '../common/types';
+import type { Rubric, TimeValue } from '../common/types';
+import type { Product } from './catalogue';
 
-/** A product's discount for one order type. */
-export interface OrderTypeDiscount {
-  /** Percentage: 10 means 10 %. */
-  discount?: number;
-  /** False exempts the line from the cart-wide discount. */
-  canDiscount?: boolean;
-  [field: string]: unknown;
-}
+/** The product fields a cart line carries as the catalogue holds them. */
+type ProductFieldsOfLine =
+  | 'description'
+  | 'unitPrice'
+  | 'unitPriceHT'
+  | 'vat'
+  | 'discount'
+  | 'takeawayDiscount'
+  | 'tableDiscount'
+  | 'deliveryDiscount'
+  | 'image';
 
-/** One line of the cart. */
-export interface CartLine {
+/** One line of the cart: its product's price, discount, text and image fields, then its own. */
+export interface CartLine extends Pick<Product, ProductFieldsOfLine> {
   /** The catalogue product's id. */
   id: string;
   quantity: number;
   name: string;
   /** Absent when the product has none (never an empty text). */
   kitchenName?: string;
-  description?: string;
-  /** Including VAT; a number or a numeric text, as the catalogue holds it. */
-  unitPrice?: number | string;
-  unitPriceHT?: number | string;
-  vat?: number | string | null;
-  /** The product's general discount: read only by the VAT detail. */
-  discount?: LineDiscount | null;
-  takeawayDiscount?: OrderTypeDiscount | null;
-  tableDiscount?: OrderTypeDiscount | null;
-  deliveryDiscount?: OrderTypeDiscount | null;
-  image?: ProductImage | null;
   /** Cart form: every section with every item and its `checked` flag; stored form on lines taken over. */
   rubric?: Rubric[];
   total: number;

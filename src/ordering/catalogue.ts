@@ -3,50 +3,42 @@
 // app only reads them. Each reader takes a snapshot's documents and gives the
 // whole list for its store action; a stored `id` never replaces the document id.
 import { CATEGORY_COLLECTION, PRODUCT_COLLECTION, RUBRIC_COLLECTION, restaurantCollectionPath } from '../data/paths';
-import type { CatalogueProduct, CompositionStep, LineDiscount, ProductImage, Rubric } from '../common/types';
-import type { OrderTypeDiscount } from './cartTypes';
+import type { CatalogueProduct, Category as CategoryDocument, LineDiscount, OptionGroup, ProductImage } from '../common/types';
 
-export interface Category {
-  id: string;
-  /** "item-category-" + id. */
-  key: string;
-  name?: string;
-  index?: number;
-  status?: number;
-  color?: string;
-  internal?: boolean;
-  displayApp?: boolean;
-  /** "both", "eatin" or "takeaway". */
-  categoryAvailability?: string;
+export type { OptionGroup };
+
+/** A product's discount for one order type. */
+export interface OrderTypeDiscount {
+  /** Percentage: 10 means 10 %. */
+  discount?: number;
+  /** False exempts the line from the cart-wide discount. */
+  canDiscount?: boolean;
   [field: string]: unknown;
 }
 
+/** A category as the reader gives it: always with its key. */
+export interface Category extends CategoryDocument {
+  /** "item-category-" + id. */
+  key: string;
+}
+
+/** A product as the reader gives it: the fields the composition functions read, then the catalogue's own. */
 export interface Product extends CatalogueProduct {
-  id: string;
   /** "item-product-" + id. */
   key: string;
   categoryId?: string;
   index?: number;
-  name?: string;
   description?: string;
+  /** Including VAT; a number or a numeric text. */
   unitPrice?: number | string;
   unitPriceHT?: number | string;
-  vat?: number | string | null;
+  /** The product's general discount (the VAT detail reads it on cart lines). */
   discount?: LineDiscount | null;
   takeawayDiscount?: OrderTypeDiscount | null;
   tableDiscount?: OrderTypeDiscount | null;
   deliveryDiscount?: OrderTypeDiscount | null;
   image?: ProductImage | null;
-  rubric?: Rubric[];
-  rubrics?: string[];
-  composition?: CompositionStep[];
-  canOrder?: boolean;
   menuSettings?: { waitingTime?: unknown; maxOrders?: unknown };
-}
-
-/** An option group: a `Rubric` document. */
-export interface OptionGroup extends Rubric {
-  id: string;
 }
 
 /** What the readers use of a snapshot's documents. */
