@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { InfoResto } from '../common/types';
 import { t } from '../i18n';
@@ -14,24 +14,49 @@ import {
   PREFERENCE_PATHS,
   preferenceSwitches,
   readTypedNumber,
-  toggledALaCarte,
-  toggledWaiterConfirm,
+  SWITCH_PATHS,
+  switchWrite,
   valueText,
   type NumberPreference,
   type PreferenceDialog,
+  type PreferenceSwitch,
 } from './preferenceRules';
 import { ToggleRow } from './ToggleRow';
 
 const P = 'settings.preferences';
 
-const NUMBER_ROWS: readonly { key: NumberPreference; icon: string; hint: string }[] = [
-  { key: 'waitingTime', icon: 'timer-outline', hint: 'waitingTimeHint' },
-  { key: 'maxQuantity', icon: 'layers-outline', hint: 'maxQuantityHint' },
-  { key: 'maxOrders', icon: 'repeat-outline', hint: 'maxOrdersHint' },
-];
+/** Each switch row's icon tile and text keys under `settings.preferences`. */
+const SWITCH_ROWS: Record<PreferenceSwitch, { icon: string; tone: string; label: string; hint: string }> = {
+  buffet: { icon: 'restaurant-outline', tone: 'accent', label: 'buffetToggle', hint: 'buffetTutorial' },
+  waiterConfirm: { icon: 'shield-checkmark-outline', tone: 'info', label: 'waiterConfirm', hint: 'waiterConfirmHint' },
+  showSitInCart: { icon: 'cart-outline', tone: 'accent', label: 'cartSitIn', hint: 'cartSitInHint' },
+  showTakeAwayCart: { icon: 'bag-handle-outline', tone: 'accent', label: 'cartTakeAway', hint: 'cartTakeAwayHint' },
+};
+
+/** Each value row's icon, hint key and entry kind; its label key is its own name. */
+const DIALOG_ROWS: Record<PreferenceDialog, { icon: string; hint: string; kind: 'number' | 'code' }> = {
+  waitingTime: { icon: 'timer-outline', hint: 'waitingTimeHint', kind: 'number' },
+  maxQuantity: { icon: 'layers-outline', hint: 'maxQuantityHint', kind: 'number' },
+  maxOrders: { icon: 'repeat-outline', hint: 'maxOrdersHint', kind: 'number' },
+  waiterPassword: { icon: 'key-outline', hint: 'waiterPasswordHint', kind: 'code' },
+};
+
+const NUMBER_ROWS: readonly NumberPreference[] = ['waitingTime', 'maxQuantity', 'maxOrders'];
+const DIALOGS: readonly PreferenceDialog[] = [...NUMBER_ROWS, 'waiterPassword'];
 
 function mapOf(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+function PreferenceCard({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <>
+      <SectionTitle title={title} />
+      <Surface padding={0} radius="lg" style={styles.card}>
+        {children}
+      </Surface>
+    </>
+  );
 }
 
 /** The restaurant-wide preferences: buffet mode and its limits, waiter confirmation and code, the guests' carts. */
@@ -41,8 +66,7 @@ export function Preference({ navigation }: RootScreenProps<'Preference'>) {
   const [copy, setCopy] = useState<InfoResto | null>(null);
   const [dialog, setDialog] = useState<PreferenceDialog | null>(null);
   // What was last typed into each field; kept until the screen closes, never shown again.
-  const typed = useRef<Partial<Record<NumberPreference, string>>>({});
-  const code = useRef('');
+  const typed = useRef<Partial<Record<PreferenceDialog, string>>>({});
 
   useEffect(() => {
     if (!restoId) return undefined;
@@ -51,14 +75,12 @@ export function Preference({ navigation }: RootScreenProps<'Preference'>) {
   }, [restoId]);
 
   const write = (fields: Record<string, unknown>) => (restoId ? updateRestaurant(restoId, fields) : Promise.reject(new Error('no restaurant')));
-  // Switch writes are not awaited: the switch follows the next snapshot.
-  const writeSwitch = (path: string, value: boolean) => void write({ [path]: value }).catch(() => undefined);
 
   const confirm = async () => {
     if (dialog === null) return;
     let value: number | string;
-    if (dialog === 'waiterPassword') {
-      value = code.current;
+    if (DIALOG_ROWS[dialog].kind === 'code') {
+      value = typed.current[dialog] ?? '';
     } else {
       const n = readTypedNumber(typed.current[dialog]);
       // Nothing numeric typed: nothing to write, the dialog stays open.
@@ -79,111 +101,73 @@ export function Preference({ navigation }: RootScreenProps<'Preference'>) {
   const settings = mapOf(copy?.settings);
   const label = (key: string) => t(`${P}.${key}`);
 
+  const switchRow = (name: PreferenceSwitch, first = false) => {
+    const row = SWITCH_ROWS[name];
+    const flip = (on: boolean) => {
+      const value = switchWrite(name, copy, on);
+      // Switch writes are not awaited: the switch follows the next snapshot.
+      if (value !== null) void write({ [SWITCH_PATHS[name]]: value }).catch(() => undefined);
+    };
+    return (
+      <ToggleRow
+        key={name}
+        first={first}
+        icon={row.icon}
+        tone={row.tone}
+        label={label(row.label)}
+        description={label(row.hint)}
+        value={shown[name]}
+        disabled={!loaded}
+        onValueChange={flip}
+        testID={`pref-${name}`}
+      />
+    );
+  };
+
+  const valueRow = (name: PreferenceDialog, value: string | null) => (
+    <NavRow
+      key={name}
+      icon={DIALOG_ROWS[name].icon}
+      label={label(name)}
+      description={label(DIALOG_ROWS[name].hint)}
+      value={value}
+      onPress={() => setDialog(name)}
+      testID={`pref-${name}`}
+    />
+  );
+
   return (
     <Screen>
       <Header title={label('title')} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <SectionTitle title={label('sectionBuffet')} />
-        <Surface padding={0} radius="lg" style={styles.card}>
-          <ToggleRow
-            first
-            icon="restaurant-outline"
-            tone="accent"
-            label={label('buffetToggle')}
-            description={label('buffetTutorial')}
-            value={shown.buffet}
-            disabled={!loaded}
-            onValueChange={() => copy && writeSwitch('settings.aLaCarte', toggledALaCarte(copy))}
-            testID="pref-buffet"
-          />
-          {loaded && shown.buffet
-            ? NUMBER_ROWS.map((row) => (
-                <NavRow
-                  key={row.key}
-                  icon={row.icon}
-                  label={label(row.key)}
-                  description={label(row.hint)}
-                  value={valueText(buffet[row.key])}
-                  onPress={() => setDialog(row.key)}
-                  testID={`pref-${row.key}`}
-                />
-              ))
-            : null}
-        </Surface>
-
-        <SectionTitle title={label('sectionOrders')} />
-        <Surface padding={0} radius="lg" style={styles.card}>
-          <ToggleRow
-            first
-            icon="shield-checkmark-outline"
-            tone="info"
-            label={label('waiterConfirm')}
-            description={label('waiterConfirmHint')}
-            value={shown.waiterConfirm}
-            disabled={!loaded}
-            onValueChange={() => copy && writeSwitch('settings.waiterConfirm', toggledWaiterConfirm(copy))}
-            testID="pref-waiterConfirm"
-          />
-          <NavRow
-            icon="key-outline"
-            label={label('waiterPassword')}
-            description={label('waiterPasswordHint')}
-            value={codeRowText(settings.waiterPassword)}
-            onPress={() => setDialog('waiterPassword')}
-            testID="pref-waiterPassword"
-          />
-        </Surface>
-
-        <SectionTitle title={label('sectionCart')} />
-        <Surface padding={0} radius="lg" style={styles.card}>
-          <ToggleRow
-            first
-            icon="cart-outline"
-            tone="accent"
-            label={label('cartSitIn')}
-            description={label('cartSitInHint')}
-            value={shown.showSitInCart}
-            disabled={!loaded}
-            onValueChange={(on) => writeSwitch('settings.showSitInCart', on)}
-            testID="pref-showSitInCart"
-          />
-          <ToggleRow
-            icon="bag-handle-outline"
-            tone="accent"
-            label={label('cartTakeAway')}
-            description={label('cartTakeAwayHint')}
-            value={shown.showTakeAwayCart}
-            disabled={!loaded}
-            onValueChange={(on) => writeSwitch('settings.showTakeAwayCart', on)}
-            testID="pref-showTakeAwayCart"
-          />
-        </Surface>
+        <PreferenceCard title={label('sectionBuffet')}>
+          {switchRow('buffet', true)}
+          {loaded && shown.buffet ? NUMBER_ROWS.map((name) => valueRow(name, valueText(buffet[name]))) : null}
+        </PreferenceCard>
+        <PreferenceCard title={label('sectionOrders')}>
+          {switchRow('waiterConfirm', true)}
+          {valueRow('waiterPassword', codeRowText(settings.waiterPassword))}
+        </PreferenceCard>
+        <PreferenceCard title={label('sectionCart')}>
+          {switchRow('showSitInCart', true)}
+          {switchRow('showTakeAwayCart')}
+        </PreferenceCard>
       </ScrollView>
 
-      {NUMBER_ROWS.map((row) => (
+      {DIALOGS.map((name) => (
         <EntryDialog
-          key={row.key}
-          visible={dialog === row.key}
-          title={label(row.key)}
-          text={label(row.hint)}
-          kind="number"
-          autoFocus={row.key === 'waitingTime'}
-          onChangeText={(text) => (typed.current[row.key] = text)}
+          key={name}
+          visible={dialog === name}
+          title={label(name)}
+          text={label(DIALOG_ROWS[name].hint)}
+          kind={DIALOG_ROWS[name].kind}
+          autoFocus={name === 'waitingTime'}
+          onChangeText={(text) => (typed.current[name] = text)}
           onCancel={() => setDialog(null)}
           onConfirm={() => void confirm()}
-          testID={`pref-${row.key}-dialog`}
+          testID={`pref-${name}-dialog`}
         />
       ))}
-      <EntryDialog
-        visible={dialog === 'waiterPassword'}
-        title={label('waiterPassword')}
-        text={label('waiterPasswordHint')}
-        kind="code"
-        onChangeText={(text) => (code.current = text)}
-        onCancel={() => setDialog(null)}
-        onConfirm={() => void confirm()}
-        testID="pref-waiterPassword-dialog"
-      />
     </Screen>
   );
 }

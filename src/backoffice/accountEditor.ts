@@ -12,6 +12,7 @@ import {
   canFinishOrder,
   canModifyOrder,
   canViewCompleted,
+  NEW_ACCOUNT_RIGHTS,
   type MaybeAccount,
   type StaffAccount,
 } from '../access/permissions';
@@ -52,27 +53,11 @@ export type StaffDocument = Omit<EditorAccount, 'id'> & {
   canDelete: boolean;
 };
 
+/** A new account: no name, no PIN, the switches of a new account. */
 export function newEditorAccount(): EditorAccount {
-  return {
-    id: '',
-    username: '',
-    pin: '',
-    isManager: false,
-    isOwner: false,
-    statistics: false,
-    canViewCompleted: true,
-    canAddProduct: true,
-    canDeleteProduct: true,
-    canCreateTable: true,
-    canAddOrder: true,
-    canModifyTable: true,
-    canFinishTable: false,
-    canCreateKioskOrder: true,
-    canConfirmKiosk: true,
-    canModifyKiosk: true,
-    canFinishKiosk: false,
-    canDeleteKiosk: false,
-  };
+  // The older single-channel flags are not switches of the editor: a save writes them from the kiosk switches.
+  const { canConfirm: _confirm, canModify: _modify, canFinish: _finish, canDelete: _delete, ...switches } = NEW_ACCOUNT_RIGHTS;
+  return { id: '', username: '', pin: '', ...switches };
 }
 
 /** The first of these fields that holds a boolean (a stored false counts), else the default. */

@@ -32,8 +32,10 @@ function mapOf(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
+export type PreferenceSwitch = 'buffet' | 'waiterConfirm' | 'showSitInCart' | 'showTakeAwayCart';
+
 /** What the switches show for a copy of the restaurant (null before the first snapshot). */
-export function preferenceSwitches(copy: InfoResto | null) {
+export function preferenceSwitches(copy: InfoResto | null): Record<PreferenceSwitch, boolean> {
   const settings = mapOf(copy?.settings);
   return {
     buffet: isBuffetMode(copy),
@@ -43,6 +45,14 @@ export function preferenceSwitches(copy: InfoResto | null) {
   };
 }
 
+/** The field each switch writes. */
+export const SWITCH_PATHS: Record<PreferenceSwitch, string> = {
+  buffet: 'settings.aLaCarte',
+  waiterConfirm: 'settings.waiterConfirm',
+  showSitInCart: 'settings.showSitInCart',
+  showTakeAwayCart: 'settings.showTakeAwayCart',
+};
+
 /** The buffet switch's write: `settings.aLaCarte` negated (buffet on now writes true). */
 export function toggledALaCarte(copy: InfoResto): boolean {
   return isBuffetMode(copy);
@@ -51,6 +61,17 @@ export function toggledALaCarte(copy: InfoResto): boolean {
 /** The waiter-confirmation switch's write: the stored value negated, absent counting as false. */
 export function toggledWaiterConfirm(copy: InfoResto): boolean {
   return mapOf(copy.settings).waiterConfirm !== true;
+}
+
+/**
+ * What a switch moved to `on` writes: the buffet and waiter-confirmation
+ * switches negate the stored value whatever the switch reports (nothing
+ * before the first snapshot); the cart switches write the position moved to.
+ */
+export function switchWrite(name: PreferenceSwitch, copy: InfoResto | null, on: boolean): boolean | null {
+  if (name === 'buffet') return copy ? toggledALaCarte(copy) : null;
+  if (name === 'waiterConfirm') return copy ? toggledWaiterConfirm(copy) : null;
+  return on;
 }
 
 export type NumberPreference = 'waitingTime' | 'maxQuantity' | 'maxOrders';
