@@ -1,29 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderDeviceScreen, settle } from '../../test/support/renderDeviceScreen';
-import { useLocalFirestore, type LocalFirestore } from '../platform/firestore';
+import { settle, setUpScreenTests } from '../../test/support/renderDeviceScreen';
 import { setStaffAccount } from '../store';
 import { Accounts } from './Accounts';
 import { AccountsManageScreen } from './AccountsManage';
 
 const STAFF = 'Restaurant/r1/Staff';
-let db: LocalFirestore;
-let opened: { close(): void } | null = null;
+const setup = setUpScreenTests();
 
-beforeEach(() => {
-  db = useLocalFirestore();
-});
-afterEach(() => {
-  opened?.close();
-  opened = null;
-});
-
-const staffDocs = () => Object.fromEntries(Object.entries(db.dump()).filter(([path]) => path.startsWith(`${STAFF}/`)));
+const staffDocs = () => Object.fromEntries(Object.entries(setup.db.dump()).filter(([path]) => path.startsWith(`${STAFF}/`)));
 
 async function openEditor(account?: Record<string, unknown> & { id: string }, signedIn?: Record<string, unknown> & { id: string }) {
-  const view = await renderDeviceScreen(AccountsManageScreen, 'AccountsManage', account ? { account } : undefined);
+  const view = await setup.open(AccountsManageScreen, 'AccountsManage', account ? { account } : undefined);
   if (signedIn) await act(async () => void view.store.dispatch(setStaffAccount(signedIn)));
   await settle();
-  opened = view;
   return view;
 }
 
@@ -66,7 +55,7 @@ describe('saving an account', () => {
   });
 
   it('replaces the whole document: a stored extra field is gone, the older flags follow the kiosk switches', async () => {
-    db.seed({ [`${STAFF}/w1`]: { username: 'Léo', pin: '0420', canModify: false, nickname: 'L' }, [`${STAFF}/o1`]: { username: 'Camille', pin: '1234', isOwner: true } });
+    setup.db.seed({ [`${STAFF}/w1`]: { username: 'Léo', pin: '0420', canModify: false, nickname: 'L' }, [`${STAFF}/o1`]: { username: 'Camille', pin: '1234', isOwner: true } });
     await openEditor({ id: 'w1', username: 'Léo', canModify: false }, { id: 'o1', username: 'Camille', isOwner: true });
     expect(screen.getByTestId('account-pin').props.value).toBe('0420');
     expect(screen.getByTestId('account-canModifyKiosk-switch').props.value).toBe(false);
@@ -82,7 +71,7 @@ describe('rights at save time', () => {
   const manager = { id: 'm1', ...managerFields };
 
   beforeEach(() => {
-    db.seed({
+    setup.db.seed({
       [`${STAFF}/o1`]: { username: 'Camille', pin: '1234', isOwner: true, isManager: true },
       [`${STAFF}/m1`]: { ...managerFields, pin: '5555' },
     });
@@ -118,11 +107,11 @@ describe('rights at save time', () => {
 
 describe('the list', () => {
   it('shows every account with its role line, in id order', async () => {
-    db.seed({
+    setup.db.seed({
       [`${STAFF}/a`]: { username: 'Camille', isOwner: true, isManager: true },
       [`${STAFF}/b`]: { username: 'Léo', canDelete: true },
     });
-    opened = await renderDeviceScreen(Accounts, 'Accounts', undefined);
+    await setup.open(Accounts, 'Accounts', undefined);
     await settle();
     expect(screen.getByTestId('account-a')).toHaveTextContent(/^CamilleOwner Manager Waiter/);
     expect(screen.getByTestId('account-b')).toHaveTextContent(/^LéoDeletion Waiter/);

@@ -1,30 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderDeviceScreen, settle } from '../../test/support/renderDeviceScreen';
-import { useLocalFirestore, type LocalFirestore } from '../platform/firestore';
+import { settle, setUpScreenTests } from '../../test/support/renderDeviceScreen';
 import { Preference } from './Preference';
 import { readTypedNumber } from './preferenceRules';
 
 const RESTO = 'Restaurant/r1';
-let db: LocalFirestore;
-let opened: { close(): void } | null = null;
-
-beforeEach(() => {
-  db = useLocalFirestore();
-});
-afterEach(() => {
-  opened?.close();
-  opened = null;
-});
+const setup = setUpScreenTests();
 
 async function open(resto?: Record<string, unknown>) {
-  if (resto) db.seed({ [RESTO]: resto });
-  const view = await renderDeviceScreen(Preference, 'Preference', undefined);
+  if (resto) setup.db.seed({ [RESTO]: resto });
+  const view = await setup.open(Preference, 'Preference', undefined);
   await settle();
-  opened = view;
   return view;
 }
 
-const stored = () => db.dump()[RESTO];
+const stored = () => setup.db.dump()[RESTO];
 const switchOf = (id: string) => screen.getByTestId(`pref-${id}-switch`);
 const rowText = (id: string) => screen.getByTestId(`pref-${id}-value`).props.children as string;
 
@@ -50,7 +39,7 @@ describe('reading a typed number', () => {
 describe('preferences screen', () => {
   it('before the first snapshot: buffet on, waiter confirmation off, carts on, switches blocked, no limit rows, code not set', async () => {
     // A listener that never answers keeps the screen on its first state.
-    db.failNext({ op: 'listen', path: RESTO });
+    setup.db.failNext({ op: 'listen', path: RESTO });
     await open({ settings: { aLaCarte: true, waiterConfirm: true, showSitInCart: false } });
     expect([switchOf('buffet'), switchOf('waiterConfirm'), switchOf('showSitInCart'), switchOf('showTakeAwayCart')].map((s) => [s.props.value, s.props.disabled])).toEqual([
       [true, true], [false, true], [true, true], [true, true],
@@ -85,7 +74,7 @@ describe('preferences screen', () => {
 
   it('a failed switch write keeps showing the stored value', async () => {
     await open({ settings: {} });
-    db.failNext({ op: 'update', path: RESTO });
+    setup.db.failNext({ op: 'update', path: RESTO });
     await flip('showTakeAwayCart', false);
     expect(switchOf('showTakeAwayCart').props.value).toBe(true);
     expect(stored()).toEqual({ settings: {} });
@@ -106,7 +95,7 @@ describe('preferences screen', () => {
     expect(screen.queryByTestId('pref-waitingTime-dialog')).toBeNull();
     expect(rowText('waitingTime')).toBe('15');
 
-    db.seed({ [RESTO]: { buffetSettings: { maxOrders: 4, waitingTime: 30 } } });
+    setup.db.seed({ [RESTO]: { buffetSettings: { maxOrders: 4, waitingTime: 30 } } });
     await settle();
     fireEvent.press(screen.getByTestId('pref-waitingTime'));
     await dialogConfirm('waitingTime');
@@ -130,7 +119,7 @@ describe('preferences screen', () => {
     await open({});
     fireEvent.press(screen.getByTestId('pref-maxQuantity'));
     fireEvent.changeText(screen.getByTestId('pref-maxQuantity-dialog-field'), '6');
-    db.failNext({ op: 'update', path: RESTO });
+    setup.db.failNext({ op: 'update', path: RESTO });
     await dialogConfirm('maxQuantity');
     expect(screen.getByTestId('pref-maxQuantity-dialog')).toBeTruthy();
     expect(stored()).toEqual({});
@@ -163,6 +152,6 @@ describe('preferences screen', () => {
     fireEvent.changeText(screen.getByTestId('pref-waitingTime-dialog-field'), '10');
     await dialogConfirm('waitingTime');
     expect(screen.getByTestId('pref-waitingTime-dialog')).toBeTruthy();
-    expect(db.dump()).toEqual({});
+    expect(setup.db.dump()).toEqual({});
   });
 });

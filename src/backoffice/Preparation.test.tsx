@@ -1,25 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderDeviceScreen, settle } from '../../test/support/renderDeviceScreen';
-import { useLocalFirestore, type LocalFirestore } from '../platform/firestore';
+import { settle, setUpScreenTests } from '../../test/support/renderDeviceScreen';
 import { Preparation } from './Preparation';
 
 const RESTO = 'Restaurant/r1';
-let db: LocalFirestore;
-let opened: { close(): void } | null = null;
-
-beforeEach(() => {
-  db = useLocalFirestore();
-});
-afterEach(() => {
-  opened?.close();
-  opened = null;
-});
+const setup = setUpScreenTests();
 
 async function open(resto: Record<string, unknown>) {
-  db.seed({ [RESTO]: resto });
-  const view = await renderDeviceScreen(Preparation, 'Preparation', undefined);
+  setup.db.seed({ [RESTO]: resto });
+  const view = await setup.open(Preparation, 'Preparation', undefined);
   await settle();
-  opened = view;
   return view;
 }
 
@@ -35,14 +24,14 @@ describe('preparation times', () => {
     expect(framed()).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('preparation-choice-20')));
     await settle();
-    expect(db.dump()[RESTO]).toEqual({ informations: { name: 'Chez Zoé' }, takeawaySettings: { prepTime: 20 }, deliverySettings: { deliveryTime: 0, fee: 3 } });
+    expect(setup.db.dump()[RESTO]).toEqual({ informations: { name: 'Chez Zoé' }, takeawaySettings: { prepTime: 20 }, deliverySettings: { deliveryTime: 0, fee: 3 } });
     expect(screen.queryByTestId('preparation-choice-20')).toBeNull();
     expect(screen.getByTestId('preparation-prepTime-value')).toHaveTextContent('20');
 
     fireEvent.press(screen.getByTestId('preparation-deliveryTime'));
     await act(async () => fireEvent.press(screen.getByTestId('preparation-choice-120')));
     await settle();
-    expect(db.dump()[RESTO].deliverySettings).toEqual({ deliveryTime: 120, fee: 3 });
+    expect(setup.db.dump()[RESTO].deliverySettings).toEqual({ deliveryTime: 120, fee: 3 });
   });
 
   it.each([
@@ -58,22 +47,21 @@ describe('preparation times', () => {
   it('a failed write keeps the dialog open and the value; the backdrop closes without writing', async () => {
     await open({ takeawaySettings: { prepTime: 30 } });
     fireEvent.press(screen.getByTestId('preparation-prepTime'));
-    db.failNext({ op: 'update', path: RESTO });
+    setup.db.failNext({ op: 'update', path: RESTO });
     await act(async () => fireEvent.press(screen.getByTestId('preparation-choice-50')));
     await settle();
     expect(screen.getByTestId('preparation-choice-30-framed')).toBeTruthy();
-    expect(db.dump()[RESTO]).toEqual({ takeawaySettings: { prepTime: 30 } });
+    expect(setup.db.dump()[RESTO]).toEqual({ takeawaySettings: { prepTime: 30 } });
 
     fireEvent.press(screen.getByTestId('preparation-backdrop'));
     expect(screen.queryByTestId('preparation-choice-50')).toBeNull();
-    expect(db.dump()[RESTO]).toEqual({ takeawaySettings: { prepTime: 30 } });
+    expect(setup.db.dump()[RESTO]).toEqual({ takeawaySettings: { prepTime: 30 } });
   });
 
   it('closes its listener with the screen', async () => {
     await open({});
-    expect(db.listenerCount()).toBe(1);
-    opened?.close();
-    opened = null;
-    expect(db.listenerCount()).toBe(0);
+    expect(setup.db.listenerCount()).toBe(1);
+    setup.close();
+    expect(setup.db.listenerCount()).toBe(0);
   });
 });

@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { decodeEscPos } from '../../test/support/escposDecoder';
-import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
-import { renderDeviceScreen, settle } from '../../test/support/renderDeviceScreen';
+import { settle, setUpScreenTests } from '../../test/support/renderDeviceScreen';
 import type { KdsDevice } from '../common/types';
-import { useLocalFirestore, type LocalFirestore } from '../platform/firestore';
 import { Kds } from './Kds';
 import { kdsRows } from './kdsScreen';
 
@@ -15,31 +13,15 @@ const B: KdsDevice = { id: 'b', name: 'Froid', ip: '10.3.0.2', productId: [] };
 const B2: KdsDevice = { id: 'b', name: 'Froid bis', ip: '10.3.0.22', productId: ['p9'] };
 const C: KdsDevice = { id: 'c', name: 'Bar', ip: '10.3.0.3', productId: [] };
 
-let db: LocalFirestore;
-let peer: LoopbackPrinter;
-let opened: Awaited<ReturnType<typeof renderDeviceScreen<'Kds'>>> | null = null;
-
-beforeAll(async () => {
-  peer = await LoopbackPrinter.start(HOST);
-});
-afterAll(async () => {
-  await peer.close();
-});
-beforeEach(() => {
-  db = useLocalFirestore();
-});
-afterEach(() => {
-  opened?.close();
-  opened = null;
-});
+const setup = setUpScreenTests({ printerHost: HOST });
+const { peer } = setup;
 
 async function open(kds: unknown) {
-  db.seed({ [RESTO]: { name: 'Chez Lea', kds } });
-  opened = await renderDeviceScreen(Kds, 'Kds', undefined);
-  return opened;
+  setup.db.seed({ [RESTO]: { name: 'Chez Lea', kds } });
+  return setup.open(Kds, 'Kds', undefined);
 }
 
-const storedKds = () => db.dump()[RESTO].kds as KdsDevice[];
+const storedKds = () => setup.db.dump()[RESTO].kds as KdsDevice[];
 
 describe('kitchen display rows', () => {
   const noId1 = { name: 'Ancien', ip: '10.3.0.8' } as KdsDevice;
@@ -75,7 +57,7 @@ describe('kitchen displays screen', () => {
     fireEvent.press(screen.getByTestId('kds.row.3'));
     // Another tablet drops A before this one saves.
     await act(async () => {
-      await db.doc(RESTO).update({ kds: [B, B2, C] });
+      await setup.db.doc(RESTO).update({ kds: [B, B2, C] });
     });
     fireEvent.changeText(screen.getByTestId('kds.dialog.ip'), '10.3.0.33');
     fireEvent.press(screen.getByTestId('kds.dialog.save'));
@@ -95,7 +77,7 @@ describe('kitchen displays screen', () => {
 
     fireEvent.press(screen.getByTestId('kds.row.0'));
     fireEvent.changeText(screen.getByTestId('kds.dialog.name'), 'Wok');
-    db.failNext({ op: 'update' });
+    setup.db.failNext({ op: 'update' });
     fireEvent.press(screen.getByTestId('kds.dialog.save'));
     await settle();
     expect(screen.getByTestId('kds.dialog.name').props.value).toBe('Wok');

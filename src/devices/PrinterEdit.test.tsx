@@ -2,11 +2,9 @@ import NetInfo from '@react-native-community/netinfo';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import net from 'node:net';
 import { decodeEscPos } from '../../test/support/escposDecoder';
-import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
-import { renderDeviceScreen, settle } from '../../test/support/renderDeviceScreen';
+import { settle, setUpScreenTests } from '../../test/support/renderDeviceScreen';
 import type { KitchenPrinter } from '../common/types';
 import { t } from '../i18n';
-import { useLocalFirestore, type LocalFirestore } from '../platform/firestore';
 import { setTcpConnector, type TcpSocket } from '../platform/tcp';
 import type { RootStackParamList } from '../shell/navigation';
 import { ENTRY_MISSING_TITLE } from './deviceArrayWrites';
@@ -27,31 +25,15 @@ const CUISINE: KitchenPrinter = {
 const BAR: KitchenPrinter = { id: 'k1', printerName: 'Bar', printerIp: '10.2.0.2', productId: ['p3'], type: 1 };
 const SUSHI: KitchenPrinter = { id: 'k2', printerName: 'Sushi', printerIp: '10.2.0.3', productId: [] };
 
-let db: LocalFirestore;
-let peer: LoopbackPrinter;
-let opened: Awaited<ReturnType<typeof renderDeviceScreen<'PrinterEdit'>>> | null = null;
-
-beforeAll(async () => {
-  peer = await LoopbackPrinter.start(HOST);
-});
-afterAll(async () => {
-  await peer.close();
-});
-beforeEach(() => {
-  db = useLocalFirestore();
-});
-afterEach(() => {
-  opened?.close();
-  opened = null;
-});
+const setup = setUpScreenTests({ printerHost: HOST });
+const { peer } = setup;
 
 async function open(printers: KitchenPrinter[], params: RootStackParamList['PrinterEdit']) {
-  db.seed({ [RESTO]: { name: 'Chez Lea', printers } });
-  opened = await renderDeviceScreen(PrinterEdit, 'PrinterEdit', params);
-  return opened;
+  setup.db.seed({ [RESTO]: { name: 'Chez Lea', printers } });
+  return setup.open(PrinterEdit, 'PrinterEdit', params);
 }
 
-const storedPrinters = () => db.dump()[RESTO].printers as KitchenPrinter[];
+const storedPrinters = () => setup.db.dump()[RESTO].printers as KitchenPrinter[];
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const save = async () => {
   fireEvent.press(screen.getByTestId('topBar.rightButton'));
@@ -88,7 +70,7 @@ describe('printer editor: save and delete', () => {
   it('changes the right printer when another tablet reordered the array meanwhile', async () => {
     // The printers screen showed BAR at position 1; since then SUSHI was added first and CUISINE moved last.
     await open([SUSHI, BAR, CUISINE], { printer: BAR, index: 1 });
-    db.seed({ [RESTO]: { name: 'Chez Lea', printers: [BAR, SUSHI, CUISINE] } });
+    setup.db.seed({ [RESTO]: { name: 'Chez Lea', printers: [BAR, SUSHI, CUISINE] } });
     type('printerEdit.name', 'Bar terrasse');
     await save();
     const [bar, sushi, cuisine] = storedPrinters();
@@ -158,7 +140,7 @@ describe('printer editor: sections and test prints', () => {
     const lines = decodeEscPos(jobs[before].bytes, { encoding: 'cp858' }).text;
     expect(lines).toEqual(expect.arrayContaining(['Test', HOST, 'Ticket cuisine - taille E']));
     expect(screen.getByTestId('printerEdit.address').props.value).toBe(HOST);
-    expect(db.dump()[RESTO].printers).toEqual([]);
+    expect(setup.db.dump()[RESTO].printers).toEqual([]);
   });
 
   it('prints a test label on a Zebra printer', async () => {

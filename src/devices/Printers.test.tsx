@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { decodeEscPos } from '../../test/support/escposDecoder';
-import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
-import { renderDeviceScreen, settle } from '../../test/support/renderDeviceScreen';
+import { settle, setUpScreenTests, type OpenedScreen } from '../../test/support/renderDeviceScreen';
 import type { ExitPrinter, KitchenPrinter } from '../common/types';
-import { useLocalFirestore, type LocalFirestore } from '../platform/firestore';
 import { Printers } from './Printers';
 
 const HOST = '127.0.0.60';
@@ -14,33 +12,18 @@ const K1: KitchenPrinter = { id: 'k1', printerName: 'Bar', printerIp: '10.1.0.2'
 const E0: ExitPrinter = { id: 'e0', printerName: 'Sortie', printerIp: '10.1.0.9', encodingMode: 'standard', custom: 7 };
 const E1: ExitPrinter = { id: 'e1', printerName: 'Terrasse', printerIp: '10.1.0.8' };
 
-let db: LocalFirestore;
-let peer: LoopbackPrinter;
-let opened: Awaited<ReturnType<typeof renderDeviceScreen<'Printers'>>> | null = null;
+const setup = setUpScreenTests({ printerHost: HOST });
+const { peer } = setup;
 
-beforeAll(async () => {
-  peer = await LoopbackPrinter.start(HOST);
-});
-afterAll(async () => {
-  await peer.close();
-});
-beforeEach(() => {
-  db = useLocalFirestore();
-});
-afterEach(() => {
-  opened?.close();
-  opened = null;
-});
-
-async function open(fields: Record<string, unknown>) {
-  db.seed({ [RESTO]: { name: 'Chez Lea', ...fields } });
-  opened = await renderDeviceScreen(Printers, 'Printers', undefined);
+async function open(fields: Record<string, unknown>): Promise<OpenedScreen> {
+  setup.db.seed({ [RESTO]: { name: 'Chez Lea', ...fields } });
+  const opened = await setup.open(Printers, 'Printers', undefined);
   await settle();
-  expect(db.listenerCount()).toBe(1);
+  expect(setup.db.listenerCount()).toBe(1);
   return opened;
 }
 
-const stored = () => db.dump()[RESTO];
+const stored = () => setup.db.dump()[RESTO];
 
 describe('counter printer dialog', () => {
   it('stores an emptied field as ""', async () => {
@@ -62,23 +45,23 @@ describe('counter printer dialog', () => {
     fireEvent.press(screen.getByTestId('printers.counter.row'));
     expect(screen.getByTestId('printers.counterDialog.ip').props.value).toBe('10.1.0.5');
     // Any write now would fail: a Save that closes the dialog wrote nothing.
-    db.failNext({ times: 10 });
+    setup.db.failNext({ times: 10 });
     fireEvent.press(screen.getByTestId('printers.counterDialog.save'));
     await settle();
     expect(screen.queryByTestId('printers.counterDialog.ip')).toBeNull();
-    db.clearFaults();
+    setup.db.clearFaults();
     expect(stored().settings).toEqual({ printerIp: '10.1.0.5' });
   });
 
   it('stays open with what was typed when the write fails', async () => {
-    await open({ settings: { printerIp: '10.1.0.5' } });
+    const { alerts } = await open({ settings: { printerIp: '10.1.0.5' } });
     fireEvent.press(screen.getByTestId('printers.counter.row'));
     fireEvent.changeText(screen.getByTestId('printers.counterDialog.ip'), '10.1.0.6');
-    db.failNext({ op: 'update' });
+    setup.db.failNext({ op: 'update' });
     fireEvent.press(screen.getByTestId('printers.counterDialog.save'));
     await settle();
     expect(screen.getByTestId('printers.counterDialog.ip').props.value).toBe('10.1.0.6');
-    expect(opened?.alerts).toEqual([]);
+    expect(alerts).toEqual([]);
     expect(stored().settings).toEqual({ printerIp: '10.1.0.5' });
   });
 
@@ -159,7 +142,7 @@ describe('kitchen printers card', () => {
     expect(screen.queryByTestId('printers.kitchen.0')).toBeNull();
     expect(screen.queryByTestId('printers.exit.0')).toBeNull();
     await act(async () => {
-      await db.doc(RESTO).update({ printers: [K1] });
+      await setup.db.doc(RESTO).update({ printers: [K1] });
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
     expect(screen.getByTestId('printers.kitchen.0')).toBeTruthy();

@@ -5,9 +5,11 @@
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
+import { useLocalFirestore, type LocalFirestore } from '../../src/platform/firestore';
 import type { RootScreenProps, RootStackParamList, RouteName } from '../../src/shell/navigation';
 import { createAppStore, setRestoId, type AppStore } from '../../src/store';
 import { captureAlerts, type CapturedAlert } from './capture';
+import { LoopbackPrinter } from './loopbackPrinter';
 import { MemoryStorage } from './memoryStorage';
 
 export type RecordedAlert = CapturedAlert;
@@ -67,4 +69,62 @@ export async function renderDeviceScreen<Name extends RouteName>(
     capture.restore();
   };
   return { view, store, alerts, log, close };
+}
+
+export type OpenedScreen = Awaited<ReturnType<typeof renderDeviceScreen>>;
+
+export interface ScreenTests {
+  /** The local tree of the running test. */
+  readonly db: LocalFirestore;
+  /** The loopback printer at `printerHost`, listening for the whole file. */
+  readonly peer: LoopbackPrinter;
+  /** `renderDeviceScreen`, the screen closed after the test. */
+  open<Name extends RouteName>(
+    Screen: ComponentType<RootScreenProps<Name>>,
+    name: Name,
+    params: RootStackParamList[Name],
+    restoId?: string,
+    prepare?: (store: AppStore) => void,
+  ): Promise<OpenedScreen>;
+  /** Closes the screen opened last, before the test ends. */
+  close(): void;
+}
+
+/**
+ * The hooks the settings-screen tests share: a fresh local tree for each test
+ * and the screen it opened closed after it; with `printerHost`, a loopback
+ * printer there for the whole file. Call it at the top of a test file.
+ */
+export function setUpScreenTests(options: { printerHost?: string } = {}): ScreenTests {
+  const peer = options.printerHost ? LoopbackPrinter.create(options.printerHost) : null;
+  if (peer) {
+    beforeAll(() => peer.listen());
+    afterAll(() => peer.close());
+  }
+  let db: LocalFirestore | null = null;
+  let opened: OpenedScreen | null = null;
+  const close = () => {
+    opened?.close();
+    opened = null;
+  };
+  beforeEach(() => {
+    db = useLocalFirestore();
+  });
+  afterEach(close);
+
+  return {
+    get db() {
+      if (!db) throw new Error('the local tree exists only while a test runs');
+      return db;
+    },
+    get peer() {
+      if (!peer) throw new Error('no printerHost was given');
+      return peer;
+    },
+    async open(Screen, name, params, restoId, prepare) {
+      opened = await renderDeviceScreen(Screen, name, params, restoId, prepare);
+      return opened;
+    },
+    close,
+  };
 }
