@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as FirebaseAuth from 'firebase/auth';
 import { Platform } from 'react-native';
-import { firebaseApp, isFirebaseConfigured } from './firebaseConfig';
+import { firebaseApp } from './firebaseConfig';
+import { firebaseOrLocal } from './firebaseOrLocal';
 import { createLocalAuth } from './local/auth';
 
 /** The signed-in account as the app sees it. */
@@ -44,15 +45,14 @@ function createFirebaseAuth(): AuthService {
   };
 }
 
-let current: AuthService | null = null;
+const service = firebaseOrLocal<AuthService>(createFirebaseAuth, createLocalAuth);
 
 /** The process's authentication service: Firebase when configured, else the local one. */
 export function getAuthService(): AuthService {
-  if (!current) current = isFirebaseConfigured() ? createFirebaseAuth() : createLocalAuth();
-  return current;
+  return service.get();
 }
 
 /** Tests and the local backend install their own service. */
 export function setAuthService(next: AuthService | null): void {
-  current = next;
+  service.set(next);
 }

@@ -4,7 +4,8 @@
 // start from an empty local tree with `useLocalFirestore()`.
 import { getFirestore as getSdkFirestore } from 'firebase/firestore';
 
-import { firebaseApp, isFirebaseConfigured } from './firebaseConfig';
+import { firebaseApp } from './firebaseConfig';
+import { firebaseOrLocal } from './firebaseOrLocal';
 import { createFirebaseFirestore } from './firestoreFirebase';
 import type { FirestoreDb } from './firestoreTypes';
 import { localFirestore, resetLocalFirestore, type LocalFirestore } from './local/firestore';
@@ -12,25 +13,22 @@ import { localFirestore, resetLocalFirestore, type LocalFirestore } from './loca
 export * from './firestoreTypes';
 export type { LocalFault, LocalFirestore, LocalOperation } from './local/firestore';
 
-let current: FirestoreDb | null = null;
+const database = firebaseOrLocal<FirestoreDb>(() => createFirebaseFirestore(getSdkFirestore(firebaseApp())), localFirestore);
 
 /** The database in use; chosen on first call. */
 export function getFirestore(): FirestoreDb {
-  if (!current) {
-    current = isFirebaseConfigured() ? createFirebaseFirestore(getSdkFirestore(firebaseApp())) : localFirestore();
-  }
-  return current;
+  return database.get();
 }
 
 /** Puts another implementation in place (null: choose again on next use). */
 export function setFirestore(db: FirestoreDb | null): void {
-  current = db;
+  database.set(db);
 }
 
 /** Starts from an empty process-wide local tree and makes it the database in use. */
 export function useLocalFirestore(): LocalFirestore {
   const tree = resetLocalFirestore();
-  current = tree;
+  database.set(tree);
   return tree;
 }
 

@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import * as Functions from 'firebase/functions';
-import { firebaseApp, isFirebaseConfigured } from './firebaseConfig';
+import { firebaseApp } from './firebaseConfig';
+import { firebaseOrLocal } from './firebaseOrLocal';
 
 export type CallableHandler = (data: unknown) => Promise<unknown>;
 
@@ -49,13 +50,12 @@ export function createLocalFunctions(handlers: Record<string, CallableHandler> =
   };
 }
 
-let current: CallableFunctions | null = null;
+const service = firebaseOrLocal<CallableFunctions>(createFirebaseFunctions, createLocalFunctions);
 
 export function getFunctions(): CallableFunctions {
-  if (!current) current = isFirebaseConfigured() ? createFirebaseFunctions() : createLocalFunctions();
-  return current;
+  return service.get();
 }
 
 export function setFunctions(next: CallableFunctions | null): void {
-  current = next;
+  service.set(next);
 }

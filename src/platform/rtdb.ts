@@ -1,5 +1,6 @@
 import * as Database from 'firebase/database';
-import { firebaseApp, isFirebaseConfigured } from './firebaseConfig';
+import { firebaseApp } from './firebaseConfig';
+import { firebaseOrLocal } from './firebaseOrLocal';
 import { localRtdb } from './local/rtdb';
 
 /** The outcome of a transaction: whether this client's change was written, and the value it left. */
@@ -40,15 +41,14 @@ function createFirebaseRtdb(): RealtimeDatabase {
   };
 }
 
-let current: RealtimeDatabase | null = null;
+const service = firebaseOrLocal<RealtimeDatabase>(createFirebaseRtdb, localRtdb);
 
 export function getRealtimeDatabase(): RealtimeDatabase {
-  if (!current) current = isFirebaseConfigured() ? createFirebaseRtdb() : localRtdb();
-  return current;
+  return service.get();
 }
 
 export function setRealtimeDatabase(next: RealtimeDatabase | null): void {
-  current = next;
+  service.set(next);
 }
 
 /** The connection flag ".info/connected": true, false, or absent before its first report. */

@@ -5,7 +5,7 @@
 // it has played or failed to load, and every one still held when it closes.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
-import { isFirebaseConfigured } from './firebaseConfig';
+import { firebaseOrLocal } from './firebaseOrLocal';
 import { createRecordingSound } from './local/sound';
 
 /** The app's sound files. */
@@ -103,17 +103,16 @@ export const expoSoundBackend: SoundBackend = {
   },
 };
 
-let current: SoundBackend | null = null;
+const backendInUse = firebaseOrLocal<SoundBackend>(() => expoSoundBackend, createRecordingSound);
 
 /** The sound backend in use: expo-audio with a Firebase project, the recording stand-in otherwise. */
 export function soundBackend(): SoundBackend {
-  if (!current) current = isFirebaseConfigured() ? expoSoundBackend : createRecordingSound();
-  return current;
+  return backendInUse.get();
 }
 
 /** Puts another backend in place (null: choose again on next use). */
 export function setSoundBackend(backend: SoundBackend | null): void {
-  current = backend;
+  backendInUse.set(backend);
 }
 
 /** Sets the playback audio category through the backend in use. */
