@@ -2,10 +2,10 @@
 // the maximum number of turns, edited from the limits in force, and the
 // waiting timer with its reset.
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { formatClock } from '../common/formatters';
 import { t } from '../i18n';
-import { Button, Divider, Icon, IconButton, ModalCard, Text, theme } from '../ui';
+import { Button, DialogButtons, DialogLayer, Divider, Icon, IconButton, ModalCard, Text, theme } from '../ui';
 import { stepWaitingTime, type LimitValues, type TableLimits } from './tableLimits';
 
 export const LIMITS_CARD_MAX_WIDTH = 480;
@@ -91,66 +91,60 @@ export function TableLimitsModal({ visible, table, limits, nextTurnAt, saving, r
   const { defaults } = limits;
   const atDefaults = waitingTime === defaults.waitingTime && maxOrders === defaults.maxOrders;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.layer} testID="tableLimits">
-        <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} accessibilityLabel="Fermer" testID="tableLimits.backdrop" />
-        <ModalCard
-          title={t('tableLimits.title')}
-          subtitle={`${t('ui.table')} ${table}`}
-          onClose={onClose}
-          maxWidth={LIMITS_CARD_MAX_WIDTH}
-          footer={
-            <View style={styles.footer}>
-              {atDefaults ? null : (
-                <Button
-                  title={t('tableLimits.useDefaults')}
-                  variant="secondary"
-                  onPress={() => {
-                    setWaitingTime(defaults.waitingTime);
-                    setMaxOrders(defaults.maxOrders);
-                  }}
-                  testID="tableLimits.useDefaults"
-                />
-              )}
-              <Button title={t('ui.save')} loading={saving} onPress={() => onSave({ waitingTime, maxOrders })} testID="tableLimits.save" />
-            </View>
-          }
-        >
-          <LimitRow
-            label={t('tableLimits.waitingTime')}
-            hint={t('tableLimits.default', { value: defaults.waitingTime })}
-            value={waitingTime > 0 ? t('ui.minutes', { count: waitingTime }) : t('tableLimits.noWait')}
-            canDecrease={waitingTime > 0}
-            canIncrease
-            onDecrease={() => setWaitingTime((value) => stepWaitingTime(value, 'down'))}
-            onIncrease={() => setWaitingTime((value) => stepWaitingTime(value, 'up'))}
-            testID="tableLimits.waitingTime"
-          />
-          <LimitRow
-            label={t('tableLimits.maxOrders')}
-            hint={`${t('tableLimits.turnsSent', { count: limits.turns })} · ${t('tableLimits.default', { value: defaults.maxOrders })}`}
-            value={maxOrders > 0 ? String(maxOrders) : t('tableLimits.unlimited')}
-            canDecrease={maxOrders > 0}
-            canIncrease={maxOrders < MAX_ORDERS_TOP}
-            onDecrease={() => setMaxOrders((value) => Math.max(0, value - 1))}
-            onIncrease={() => setMaxOrders((value) => Math.min(MAX_ORDERS_TOP, value + 1))}
-            testID="tableLimits.maxOrders"
-          />
-          <Divider spacing={theme.space.sm} />
-          <TimerState limits={limits} nextTurnAt={nextTurnAt} resetting={resetting} onResetTimer={onResetTimer} />
-        </ModalCard>
-      </View>
-    </Modal>
+    <DialogLayer visible={visible} onClose={onClose} testID="tableLimits">
+      <ModalCard
+        title={t('tableLimits.title')}
+        subtitle={`${t('ui.table')} ${table}`}
+        onClose={onClose}
+        maxWidth={LIMITS_CARD_MAX_WIDTH}
+        footer={
+          <DialogButtons>
+            {atDefaults ? null : (
+              <Button
+                title={t('tableLimits.useDefaults')}
+                variant="secondary"
+                onPress={() => {
+                  setWaitingTime(defaults.waitingTime);
+                  setMaxOrders(defaults.maxOrders);
+                }}
+                testID="tableLimits.useDefaults"
+              />
+            )}
+            <Button title={t('ui.save')} loading={saving} onPress={() => onSave({ waitingTime, maxOrders })} testID="tableLimits.save" />
+          </DialogButtons>
+        }
+      >
+        <LimitRow
+          label={t('tableLimits.waitingTime')}
+          hint={t('tableLimits.default', { value: defaults.waitingTime })}
+          value={waitingTime > 0 ? t('ui.minutes', { count: waitingTime }) : t('tableLimits.noWait')}
+          canDecrease={waitingTime > 0}
+          canIncrease
+          onDecrease={() => setWaitingTime((value) => stepWaitingTime(value, 'down'))}
+          onIncrease={() => setWaitingTime((value) => stepWaitingTime(value, 'up'))}
+          testID="tableLimits.waitingTime"
+        />
+        <LimitRow
+          label={t('tableLimits.maxOrders')}
+          hint={`${t('tableLimits.turnsSent', { count: limits.turns })} · ${t('tableLimits.default', { value: defaults.maxOrders })}`}
+          value={maxOrders > 0 ? String(maxOrders) : t('tableLimits.unlimited')}
+          canDecrease={maxOrders > 0}
+          canIncrease={maxOrders < MAX_ORDERS_TOP}
+          onDecrease={() => setMaxOrders((value) => Math.max(0, value - 1))}
+          onIncrease={() => setMaxOrders((value) => Math.min(MAX_ORDERS_TOP, value + 1))}
+          testID="tableLimits.maxOrders"
+        />
+        <Divider spacing={theme.space.sm} />
+        <TimerState limits={limits} nextTurnAt={nextTurnAt} resetting={resetting} onResetTimer={onResetTimer} />
+      </ModalCard>
+    </DialogLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: theme.space.lg },
-  backdrop: { backgroundColor: theme.colors.overlay },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.space.sm, paddingVertical: theme.space.sm },
   rowText: { flex: 1 },
   value: { minWidth: 72, textAlign: 'center' },
   timer: { flexDirection: 'row', alignItems: 'center', gap: theme.space.sm },
   timerBlock: { gap: theme.space.sm, alignItems: 'flex-start' },
-  footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: theme.space.sm },
 });

@@ -5,6 +5,7 @@ export { Banner, type BannerProps } from './Banner';
 export { Button, BUTTON_SIZES, type ButtonProps, type ButtonSize } from './Button';
 export { type ButtonVariant, type IconButtonVariant } from './buttonColors';
 export { Chip, type ChipProps } from './Chip';
+export { DialogButtons, DialogLayer, type DialogLayerProps } from './DialogLayer';
 export { Divider, type DividerProps } from './Divider';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { Header, type HeaderProps } from './Header';

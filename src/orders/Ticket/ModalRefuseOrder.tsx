@@ -1,10 +1,10 @@
 // The cancel dialog of the order detail: the reason, with or without an
 // e-mail to the customer.
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import type { Order } from '../../common/types';
 import { t } from '../../i18n';
-import { Button, Icon, ModalCard, Text, theme } from '../../ui';
+import { Button, DialogButtons, DialogLayer, Icon, ModalCard, Text, theme } from '../../ui';
 import type { CancelReason } from '../orderDocument';
 
 export const REFUSE_CARD_MAX_WIDTH = 480;
@@ -36,45 +36,39 @@ export function ModalRefuseOrder({ visible, onRefuse, onClose, disabled = false 
     onRefuse(-1, REFUSE_REASONS[selected].code, withEmail);
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.layer} testID="refuseOrder">
-        <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} accessibilityLabel="Fermer" testID="refuseOrder.backdrop" />
-        <ModalCard
-          title={t('ticket.modal.reason')}
-          onClose={onClose}
-          maxWidth={REFUSE_CARD_MAX_WIDTH}
-          footer={
-            <View style={styles.footer}>
-              <Button title={t('ticket.modal.confirmWithEmail')} variant="secondary" disabled={disabled} onPress={() => refuse(true)} testID="refuseOrder.withEmail" />
-              <Button title={t('ticket.modal.confirm')} variant="danger" disabled={disabled} onPress={() => refuse(false)} testID="refuseOrder.confirm" />
-            </View>
-          }
-        >
-          {REFUSE_REASONS.map((reason, index) => {
-            const checked = index === selected;
-            return (
-              <Pressable
-                key={reason.key}
-                accessibilityRole="radio"
-                accessibilityState={{ checked }}
-                onPress={() => setSelected(index)}
-                style={styles.reason}
-                testID={`refuseOrder.reason.${index}`}
-              >
-                <Icon name={checked ? 'radio-button-on' : 'radio-button-off'} color={checked ? 'primary' : 'textSubtle'} />
-                <Text>{t(reason.key)}</Text>
-              </Pressable>
-            );
-          })}
-        </ModalCard>
-      </View>
-    </Modal>
+    <DialogLayer visible={visible} onClose={onClose} testID="refuseOrder">
+      <ModalCard
+        title={t('ticket.modal.reason')}
+        onClose={onClose}
+        maxWidth={REFUSE_CARD_MAX_WIDTH}
+        footer={
+          <DialogButtons>
+            <Button title={t('ticket.modal.confirmWithEmail')} variant="secondary" disabled={disabled} onPress={() => refuse(true)} testID="refuseOrder.withEmail" />
+            <Button title={t('ticket.modal.confirm')} variant="danger" disabled={disabled} onPress={() => refuse(false)} testID="refuseOrder.confirm" />
+          </DialogButtons>
+        }
+      >
+        {REFUSE_REASONS.map((reason, index) => {
+          const checked = index === selected;
+          return (
+            <Pressable
+              key={reason.key}
+              accessibilityRole="radio"
+              accessibilityState={{ checked }}
+              onPress={() => setSelected(index)}
+              style={styles.reason}
+              testID={`refuseOrder.reason.${index}`}
+            >
+              <Icon name={checked ? 'radio-button-on' : 'radio-button-off'} color={checked ? 'primary' : 'textSubtle'} />
+              <Text>{t(reason.key)}</Text>
+            </Pressable>
+          );
+        })}
+      </ModalCard>
+    </DialogLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: theme.space.lg },
-  backdrop: { backgroundColor: theme.colors.overlay },
-  footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: theme.space.sm },
   reason: { flexDirection: 'row', alignItems: 'center', gap: theme.space.md, minHeight: theme.touch.min, paddingVertical: theme.space.xs },
 });

@@ -1,0 +1,47 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Modal, Text as NativeText, View } from 'react-native';
+import { DialogButtons, DialogLayer } from './DialogLayer';
+import { flatStyle, hostChildren, renderUi, styleOf } from './testSupport';
+
+describe('DialogLayer', () => {
+  it('centres its content over the dimmed backdrop; the backdrop and the back button close it', async () => {
+    const onClose = jest.fn();
+    await renderUi(
+      <DialogLayer visible onClose={onClose} testID="dialog">
+        <NativeText>Contenu</NativeText>
+      </DialogLayer>,
+    );
+    expect(styleOf('dialog')).toMatchObject({ flex: 1, justifyContent: 'center', alignItems: 'center', padding: 16 });
+    const backdrop = screen.getByTestId('dialog.backdrop');
+    expect(flatStyle(backdrop)).toMatchObject({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(22, 23, 27, 0.48)' });
+    expect(backdrop.props.accessibilityLabel).toBe('Fermer');
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ transparent: true, animationType: 'fade', statusBarTranslucent: true });
+    fireEvent.press(backdrop);
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    expect(onClose.mock.calls).toEqual([[], []]);
+  });
+
+  it('shows nothing while hidden', async () => {
+    await renderUi(
+      <DialogLayer visible={false} onClose={() => undefined} testID="dialog">
+        <NativeText>Contenu</NativeText>
+      </DialogLayer>,
+    );
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.queryByText('Contenu')).toBeNull();
+  });
+
+  it('lays its footer buttons in a wrapping row at the end', async () => {
+    await renderUi(
+      <View testID="footer">
+        <DialogButtons>
+          <NativeText>Retour</NativeText>
+          <NativeText>Valider</NativeText>
+        </DialogButtons>
+      </View>,
+    );
+    const [row] = hostChildren(screen.getByTestId('footer'));
+    expect(hostChildren(row).map((node) => node.props.children)).toEqual(['Retour', 'Valider']);
+    expect(flatStyle(row)).toEqual({ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 });
+  });
+});
