@@ -120,14 +120,11 @@ describe('kitchen display sends over TCP', () => {
     await reports.done;
     const received = (await kds.ended(2)).map((c) => c.text()).sort();
 
+    // The order's own fields follow the lines, in this order.
+    const orderFields = { id: 'ABC123', table: '42', userName: '', customer: { name: 'Zoé' }, type: '2', deviceId: 'kiosk-1' };
     const barText = JSON.stringify({
       products: [{ type: 'product', quantity: 3, name: 'Cola', parentName: null, image: null, rubric: [] }],
-      id: 'ABC123',
-      table: '42',
-      userName: '',
-      customer: { name: 'Zoé' },
-      type: '2',
-      deviceId: 'kiosk-1',
+      ...orderFields,
     });
     const grillText = JSON.stringify({
       products: [
@@ -144,12 +141,7 @@ describe('kitchen display sends over TCP', () => {
         },
         { type: 'product', quantity: 2, name: 'BURGER (M)', parentName: 'Menu Midi', image: null, rubric: [] },
       ],
-      id: 'ABC123',
-      table: '42',
-      userName: '',
-      customer: { name: 'Zoé' },
-      type: '2',
-      deviceId: 'kiosk-1',
+      ...orderFields,
     });
     // Exactly the JSON text: keys in order, no prefix, no terminator.
     expect(received).toEqual([grillText, barText].sort());

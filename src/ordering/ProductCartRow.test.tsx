@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { setStaffAccount, useAppSelector, type StaffAccountCopy, type StoreBundle } from '../store';
+import { setStaffAccount, useAppSelector, type StaffAccountCopy } from '../store';
 import { selectCart } from '../store/selectors';
 import { drawnGlyphs, flatStyle, renderUi, shownTexts } from '../ui/testSupport';
 import { addLineActions, pricedLine } from './cartChanges';
 import type { CartLine } from './cartTypes';
 import { ProductCartRow } from './ProductCartRow';
-import { captureAlerts, type AlertCapture } from '../../test/support/capture';
-import { restoredStore } from '../../test/support/restoredStore';
+import { setUpRestoredStore } from '../../test/support/restoredStore';
 
 const bobun = { id: 'p-bobun', name: 'Bobun', unitPrice: 10, unitPriceHT: 9 };
 const nems = {
@@ -18,17 +17,7 @@ const nems = {
   ],
 };
 
-let bundle: StoreBundle;
-let alerts: AlertCapture;
-
-beforeEach(async () => {
-  bundle = await restoredStore();
-  alerts = captureAlerts();
-});
-afterEach(() => {
-  bundle.persistor.pause();
-  alerts.restore();
-});
+const setup = setUpRestoredStore();
 
 /** The cart panel as order entry draws it: one row per line. */
 function CartRows() {
@@ -44,20 +33,20 @@ function CartRows() {
 
 async function renderCart(lines: { line: Omit<CartLine, 'total' | 'totalHT' | 'totalVat' | 'subtotal' | 'subtotalHT' | 'quantity'>; quantity: number }[], account: StaffAccountCopy = { id: 's1', username: 'Léa' }) {
   act(() => {
-    bundle.store.dispatch(setStaffAccount(account));
+    setup.store.dispatch(setStaffAccount(account));
     for (const { line, quantity } of lines) {
-      const cart = bundle.store.getState().cart;
-      for (const action of addLineActions(cart, pricedLine(line, quantity, cart))) bundle.store.dispatch(action);
+      const cart = setup.store.getState().cart;
+      for (const action of addLineActions(cart, pricedLine(line, quantity, cart))) setup.store.dispatch(action);
     }
   });
   return renderUi(
-    <Provider store={bundle.store}>
+    <Provider store={setup.store}>
       <CartRows />
     </Provider>,
   );
 }
 
-const cart = () => bundle.store.getState().cart;
+const cart = () => setup.store.getState().cart;
 const totals = () => {
   const { total, totalHT, totalVat, totalProducts, subtotal } = cart();
   return { total, totalHT, totalVat, totalProducts, subtotal };
@@ -75,12 +64,12 @@ describe('ProductCartRow', () => {
     await renderCart([{ line: bobun, quantity: 1 }]);
     expect(drawnGlyphs().find((g) => g.name === 'trash-outline')).toMatchObject({ color: '#C92C2C' });
     fireEvent.press(screen.getByRole('button', { name: 'Retirer' }));
-    expect(alerts.alerts).toEqual([
+    expect(setup.alerts.alerts).toEqual([
       { title: 'Remove Bobun from the order?', message: undefined, buttons: [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Remove', style: 'destructive' })] },
     ]);
-    act(() => alerts.press('Cancel'));
+    act(() => setup.alerts.press('Cancel'));
     expect(cart().products).toHaveLength(1);
-    act(() => alerts.press('Remove'));
+    act(() => setup.alerts.press('Remove'));
     expect(cart().products).toEqual([]);
     expect(totals()).toEqual(ZEROS);
     expect(screen.queryByText('Bobun')).toBeNull();
@@ -91,7 +80,7 @@ describe('ProductCartRow', () => {
     expect(drawnGlyphs().filter((g) => g.name === 'remove')).toHaveLength(1);
     const [first] = screen.getAllByRole('button', { name: 'Retirer' });
     fireEvent.press(first);
-    expect(alerts.alerts).toEqual([]);
+    expect(setup.alerts.alerts).toEqual([]);
     expect(cart().products[0]).toMatchObject({ quantity: 1, total: 10, subtotal: 10 });
     fireEvent.press(screen.getAllByRole('button', { name: 'Ajouter' })[1]);
     expect(cart().products[1]).toMatchObject({ quantity: 2, total: 6 });
@@ -103,7 +92,7 @@ describe('ProductCartRow', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Quantity' })[0]);
     fireEvent.press(screen.getByTestId('numpad-key-0'));
     fireEvent.press(screen.getByTestId('numpad-key-OK'));
-    expect(alerts.alerts).toEqual([]);
+    expect(setup.alerts.alerts).toEqual([]);
     expect(cart().products.map((l) => l.name)).toEqual(['Thé']);
     expect(totals()).toMatchObject({ total: 3, totalProducts: 1 });
   });
@@ -124,7 +113,7 @@ describe('ProductCartRow', () => {
   ])('keypad %s: the alert, the line keeps 3', async (_label, account, typed, alert) => {
     await renderCart([{ line: bobun, quantity: 3 }], account);
     await typeOnKeypad(typed);
-    expect(alerts.titles()).toEqual([alert]);
+    expect(setup.alerts.titles()).toEqual([alert]);
     expect(cart().products[0].quantity).toBe(3);
     expect(screen.queryByTestId('numpad-key-OK')).toBeNull();
   });

@@ -2,12 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { decodeEscPos } from '../../test/support/escposDecoder';
 import { eventually } from '../../test/support/eventually';
+import { serviceRequest, REQUESTS_ROOT } from '../../test/support/fixtures/serviceRequests';
 import { MANAGER_UID, OWNER, openHome, settle, startHomeBackend, type HomeBackend, type OpenedHome } from '../../test/support/homeHarness';
 import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
 
 const HOST = '127.0.0.111';
-const ROOT = 'serviceRequests/r1';
-const T0 = Date.parse('2024-05-01T19:05:00.000Z');
 
 let printer: LoopbackPrinter;
 let backend: HomeBackend;
@@ -34,36 +33,27 @@ afterEach(async () => {
   await AsyncStorage.clear();
 });
 
-const entry = (seconds: number, fields: Record<string, unknown> = {}) => ({
-  createdAt: T0 + seconds * 1000,
-  status: 'pending',
-  table: '9',
-  qrId: 'qr-9',
-  serviceId: 'bill',
-  serviceName: "L'addition",
-  printerId: 'kitchen',
-  ...fields,
-});
+const entry = (seconds: number, fields: Record<string, unknown> = {}) => serviceRequest(seconds, { table: '9', qrId: 'qr-9', printerId: 'kitchen', ...fields });
 const newJobs = () => printer.jobs.slice(jobsBefore);
 const servicesTab = () => screen.getByTestId('tab-2');
 
 describe('home screen and the guests service requests', () => {
   it('counts the requests pending at opening on the services tab without printing them, then prints a new one', async () => {
-    backend.rtdb.set(ROOT, { a: entry(0), b: entry(30, { serviceId: 'water', serviceName: 'Eau', printerId: 'nowhere' }) });
+    backend.rtdb.set(REQUESTS_ROOT, { a: entry(0), b: entry(30, { serviceId: 'water', serviceName: 'Eau', printerId: 'nowhere' }) });
     homes.push(await openHome());
     await settle(100);
     expect(within(servicesTab()).getByTestId('tab-2-badge')).toHaveTextContent('2');
     expect(newJobs()).toEqual([]);
     expect(backend.sound.played).toEqual([]);
 
-    backend.rtdb.set(`${ROOT}/c`, entry(400, { serviceId: 'bread', serviceName: 'Pain' }));
+    backend.rtdb.set(`${REQUESTS_ROOT}/c`, entry(400, { serviceId: 'bread', serviceName: 'Pain' }));
     await act(() => printer.waitForJobs(jobsBefore + 1).then(() => undefined));
     expect(decodeEscPos(newJobs()[0].bytes, { encoding: 'GB18030' }).text.slice(0, 2)).toEqual(['Pain', 'Table 9']);
-    await eventually(() => backend.rtdb.read(`${ROOT}/c/status`) === 'done');
+    await eventually(() => backend.rtdb.read(`${REQUESTS_ROOT}/c/status`) === 'done');
     await settle();
     expect(within(servicesTab()).getByTestId('tab-2-badge')).toHaveTextContent('2');
 
-    backend.rtdb.set(`${ROOT}/d`, entry(500, { serviceId: 'help', serviceName: 'Aide', printerId: 'bar' }));
+    backend.rtdb.set(`${REQUESTS_ROOT}/d`, entry(500, { serviceId: 'help', serviceName: 'Aide', printerId: 'bar' }));
     await act(() => eventually(() => backend.sound.played.length === 1));
     expect(backend.sound.played).toEqual(['notification.mp3']);
   });
@@ -71,14 +61,14 @@ describe('home screen and the guests service requests', () => {
   it('two home screens print a new request once', async () => {
     homes.push(await openHome(), await openHome());
     await settle(50);
-    backend.rtdb.set(`${ROOT}/a`, entry(0));
+    backend.rtdb.set(`${REQUESTS_ROOT}/a`, entry(0));
     await act(() => printer.waitForJobs(jobsBefore + 1).then(() => undefined));
     await settle(200);
     expect(newJobs()).toHaveLength(1);
   });
 
   it('the services tab lists NEW and DONE, and "Done" clears the badge', async () => {
-    backend.rtdb.set(ROOT, { a: entry(0, { printerId: undefined }), b: entry(-3000, { status: 'done' }) });
+    backend.rtdb.set(REQUESTS_ROOT, { a: entry(0, { printerId: undefined }), b: entry(-3000, { status: 'done' }) });
     homes.push(await openHome());
     await settle(50);
     fireEvent.press(servicesTab());

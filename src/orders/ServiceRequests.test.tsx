@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { eventually } from '../../test/support/eventually';
+import { serviceRequest, REQUESTS_ROOT, T0 } from '../../test/support/fixtures/serviceRequests';
 import { restoredStore } from '../../test/support/restoredStore';
 import { createLocalRtdb, type LocalRtdb } from '../platform/local/rtdb';
 import { setRealtimeDatabase } from '../platform/rtdb';
@@ -8,21 +9,8 @@ import { serviceRequestTime } from '../printing/serviceRequestTicket';
 import { setRestoId, type StoreBundle } from '../store';
 import { ServiceRequests } from './ServiceRequests';
 
-const ROOT = 'serviceRequests/r1';
-const T0 = Date.parse('2024-05-01T19:05:00.000Z');
-
 let rtdb: LocalRtdb;
 let bundle: StoreBundle;
-
-const entry = (seconds: number, fields: Record<string, unknown> = {}) => ({
-  createdAt: T0 + seconds * 1000,
-  status: 'pending',
-  table: '7',
-  qrId: 'qr-7',
-  serviceId: 'bill',
-  serviceName: "L'addition",
-  ...fields,
-});
 
 beforeEach(async () => {
   rtdb = createLocalRtdb();
@@ -57,12 +45,12 @@ describe('services tab', () => {
   });
 
   it('lists folded pending requests under NEW and done ones under DONE', async () => {
-    rtdb.set(ROOT, {
-      a: entry(0, { printerId: 'kitchen' }),
-      b: entry(20),
-      c: entry(40),
-      d: entry(100, { table: undefined, qrId: undefined, serviceName: '', serviceNameDisplay: 'Eau', status: 'done', printerId: 'bar' }),
-      e: entry(200, { table: '2', qrId: 'qr-2', status: 'archived' }),
+    rtdb.set(REQUESTS_ROOT, {
+      a: serviceRequest(0, { printerId: 'kitchen' }),
+      b: serviceRequest(20),
+      c: serviceRequest(40),
+      d: serviceRequest(100, { table: undefined, qrId: undefined, serviceName: '', serviceNameDisplay: 'Eau', status: 'done', printerId: 'bar' }),
+      e: serviceRequest(200, { table: '2', qrId: 'qr-2', status: 'archived' }),
     });
     await open();
     expect(screen.getByTestId('service-section-new')).toHaveTextContent(/^NEW \(1\)/);
@@ -77,15 +65,15 @@ describe('services tab', () => {
   });
 
   it('"Done" sets status done on every folded entry, leaving their other fields, and the row moves to DONE', async () => {
-    rtdb.set(ROOT, { a: entry(0, { guestNote: 'fenêtre' }), b: entry(20), c: entry(40), x: entry(300, { serviceId: 'water', serviceName: 'Eau' }) });
+    rtdb.set(REQUESTS_ROOT, { a: serviceRequest(0, { guestNote: 'fenêtre' }), b: serviceRequest(20), c: serviceRequest(40), x: serviceRequest(300, { serviceId: 'water', serviceName: 'Eau' }) });
     await open();
     // Newest first.
     expect(screen.getByTestId('service-section-new')).toHaveTextContent(/^NEW \(2\).*Eau.*L'addition/);
     fireEvent.press(screen.getByTestId('service-done-a'));
     await act(async () => {
-      await eventually(() => rtdb.read(`${ROOT}/c/status`) === 'done');
+      await eventually(() => rtdb.read(`${REQUESTS_ROOT}/c/status`) === 'done');
     });
-    expect(rtdb.read(ROOT)).toMatchObject({
+    expect(rtdb.read(REQUESTS_ROOT)).toMatchObject({
       a: { status: 'done', guestNote: 'fenêtre' },
       b: { status: 'done' },
       c: { status: 'done' },

@@ -1,5 +1,6 @@
 import { decodeEscPos } from '../../test/support/escposDecoder';
 import { eventually } from '../../test/support/eventually';
+import { serviceRequest, REQUESTS_ROOT } from '../../test/support/fixtures/serviceRequests';
 import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
 import type { KitchenPrinter } from '../common/types';
 import { createLocalRtdb, type LocalRtdb } from '../platform/local/rtdb';
@@ -7,8 +8,6 @@ import { printServiceRequest } from '../printing/printService';
 import { ServiceRequestListener } from './serviceRequestListener';
 
 const HOST = '127.0.0.110';
-const ROOT = 'serviceRequests/r1';
-const T0 = Date.parse('2024-05-01T19:05:00.000Z');
 const PRINTERS: KitchenPrinter[] = [{ id: 'kitchen', printerName: 'Cuisine', printerIp: HOST }];
 
 let printer: LoopbackPrinter;
@@ -44,19 +43,10 @@ function openTablet(printers: KitchenPrinter[] = PRINTERS): Tablet {
   return tablet;
 }
 
-const entry = (seconds: number, fields: Record<string, unknown> = {}) => ({
-  createdAt: T0 + seconds * 1000,
-  status: 'pending',
-  table: '7',
-  qrId: 'qr-7',
-  serviceId: 'bill',
-  serviceName: "L'addition",
-  printerId: 'kitchen',
-  ...fields,
-});
-const call = (key: string, seconds: number, fields: Record<string, unknown> = {}) => rtdb.set(`${ROOT}/${key}`, entry(seconds, fields));
+const entry = (seconds: number, fields: Record<string, unknown> = {}) => serviceRequest(seconds, { printerId: 'kitchen', ...fields });
+const call = (key: string, seconds: number, fields: Record<string, unknown> = {}) => rtdb.set(`${REQUESTS_ROOT}/${key}`, entry(seconds, fields));
 
-const statusOf = (key: string) => rtdb.read(`${ROOT}/${key}/status`);
+const statusOf = (key: string) => rtdb.read(`${REQUESTS_ROOT}/${key}/status`);
 const lastBadge = (tablet: Tablet) => tablet.badges[tablet.badges.length - 1];
 const newJobs = () => printer.jobs.slice(jobsBefore);
 const settle = (ms = 60) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -90,7 +80,7 @@ describe('service-request listener', () => {
     expect(lastBadge(tablet)).toBeNull();
 
     // The three calls reach the tablet together, as after a short loss of connection.
-    rtdb.update(ROOT, { a: entry(0, { guestNote: 'kept' }), b: entry(20), c: entry(40) });
+    rtdb.update(REQUESTS_ROOT, { a: entry(0, { guestNote: 'kept' }), b: entry(20), c: entry(40) });
     await eventually(() => ['a', 'b', 'c'].every((key) => statusOf(key) === 'done'));
     await settle();
     expect(newJobs()).toHaveLength(1);
@@ -98,7 +88,7 @@ describe('service-request listener', () => {
     expect(ticket.slice(0, 2)).toEqual(["L'addition", 'Table 7']);
     expect(lastBadge(tablet)).toBeNull();
     // Only the status fields were written: what the guests' site stored stays.
-    expect(rtdb.read(`${ROOT}/a/guestNote`)).toBe('kept');
+    expect(rtdb.read(`${REQUESTS_ROOT}/a/guestNote`)).toBe('kept');
 
     // A repeat folded into the request already seen: neither printed nor announced.
     call('e', 50);
@@ -129,7 +119,7 @@ describe('service-request listener', () => {
     call('a', 0, { printerId: undefined });
     const tablet = openTablet();
     await eventually(() => lastBadge(tablet) === 1);
-    rtdb.set(`${ROOT}/a`, null);
+    rtdb.set(`${REQUESTS_ROOT}/a`, null);
     await eventually(() => tablet.badges.length === 2);
     expect(lastBadge(tablet)).toBeNull();
   });

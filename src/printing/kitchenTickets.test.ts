@@ -13,6 +13,18 @@ const {
   alerts,
 } = setUpLoopbackPrinters([GRILL_IP, BAR_IP], { fresh: true });
 
+/** The grill's lines of the takeaway order when they fit on one ticket. */
+const GRILL_LINES = [
+  '3  CHEESEBURGER',
+  '1  CHEESEBURGER (M)',
+  '   > Sans oignon',
+  '2  FRITES',
+  '1  NUGGETS X6',
+  '   > Barbecue',
+  '   > 2 x Ketchup',
+  '1  SALADE (M)',
+];
+
 beforeEach(() => {
   setTicketClock({ now: () => new Date(2025, 5, 14, 12, 7).getTime(), monotonic: () => 0 });
 });
@@ -32,16 +44,7 @@ describe('printKitchen: routing, sorting and merging per printer', () => {
     const [barTicket] = await bar.waitForJobs(1);
     // Both burgers merged into 3; the menu's burger (with its own option) and
     // salad stay apart with the menu mark; the nuggets print their kitchen name.
-    expect(lineBlock(grillTicket)).toEqual([
-      '3  CHEESEBURGER',
-      '1  CHEESEBURGER (M)',
-      '   > Sans oignon',
-      '2  FRITES',
-      '1  NUGGETS X6',
-      '   > Barbecue',
-      '   > 2 x Ketchup',
-      '1  SALADE (M)',
-    ]);
+    expect(lineBlock(grillTicket)).toEqual(GRILL_LINES);
     expect(countLines(grillTicket)).toEqual(['A12 / 8 produits', '8/7 produits']);
     expect(lineBlock(barTicket)).toEqual(['1  COCA (M)']);
     expect(countLines(barTicket)).toEqual(['A12 / 1 produits', '1/7 produits']);
@@ -103,18 +106,7 @@ describe('printKitchen: tickets per printerChunk and copies', () => {
     [
       'printerChunk 0',
       0,
-      [
-        [
-          '3  CHEESEBURGER',
-          '1  CHEESEBURGER (M)',
-          '   > Sans oignon',
-          '2  FRITES',
-          '1  NUGGETS X6',
-          '   > Barbecue',
-          '   > 2 x Ketchup',
-          '1  SALADE (M)',
-        ],
-      ],
+      [GRILL_LINES],
       ['A12 / 8 produits'],
     ],
     ['printerChunk "x"', 'x', [expect.any(Array)], ['A12 / 8 produits']],

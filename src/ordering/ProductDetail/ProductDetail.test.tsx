@@ -2,24 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Provider } from 'react-redux';
 import type { CatalogueProduct, OptionGroup, Rubric } from '../../common/types';
-import { useAppSelector, type StoreBundle } from '../../store';
+import { useAppSelector } from '../../store';
 import { selectCart } from '../../store/selectors';
 import { renderUi, restoreWindowSize, setWindowSize, shownTexts, styleOf } from '../../ui/testSupport';
 import { setCart } from '../cartActions';
 import { ProductDetail } from './ProductDetail';
-import { captureAlerts, type AlertCapture } from '../../../test/support/capture';
-import { restoredStore } from '../../../test/support/restoredStore';
+import { deepFreeze } from '../../../test/support/deepFreeze';
+import { setUpRestoredStore } from '../../../test/support/restoredStore';
 
-/** Freezes a catalogue record and everything in it: a change made in place throws. */
-function frozen<T>(value: T): T {
-  if (value && typeof value === 'object') {
-    Object.values(value).forEach(frozen);
-    Object.freeze(value);
-  }
-  return value;
-}
-
-const options: OptionGroup[] = frozen([
+const options: OptionGroup[] = deepFreeze([
   { id: 'g-size', rubricName: 'Taille', selectMax: 1, data: [{ name: 'Petit' }, { name: 'Grand', unitPrice: 1, unitPriceHT: 0.9 }] },
   {
     id: 'g-sauce',
@@ -45,7 +36,7 @@ const options: OptionGroup[] = frozen([
 ]);
 
 const burger = { id: 'p-burger', name: 'Burger', kitchenName: 'BURG', unitPrice: 9, rubrics: ['g-cuisson'] };
-const products: CatalogueProduct[] = frozen([
+const products: CatalogueProduct[] = deepFreeze([
   burger,
   { id: 'p-salad', name: 'Salade', unitPrice: 7, vat: 10 },
   { id: 'p-wrap', name: 'Wrap', unitPrice: 7 },
@@ -79,17 +70,7 @@ const products: CatalogueProduct[] = frozen([
 ]);
 const byId = (id: string) => products.find((p) => p.id === id) as CatalogueProduct;
 
-let bundle: StoreBundle;
-let alerts: AlertCapture;
-
-beforeEach(async () => {
-  bundle = await restoredStore();
-  alerts = captureAlerts();
-});
-afterEach(() => {
-  bundle.persistor.pause();
-  alerts.restore();
-});
+const setup = setUpRestoredStore();
 
 /** The order-entry host as it opens the sheet: a fresh sheet per opening, closed by `closeModal`. */
 function Host({ productId, opening }: { productId: string; opening: number }) {
@@ -110,13 +91,13 @@ function Host({ productId, opening }: { productId: string; opening: number }) {
 
 async function openSheet(productId: string) {
   const view = await renderUi(
-    <Provider store={bundle.store}>
+    <Provider store={setup.store}>
       <Host productId={productId} opening={1} />
     </Provider>,
   );
   const reopen = (opening: number) =>
     view.rerender(
-      <Provider store={bundle.store}>
+      <Provider store={setup.store}>
         <Host productId={productId} opening={opening} />
       </Provider>,
     );
@@ -132,7 +113,7 @@ const tap = (name: string) => fireEvent.press(tile(name));
 const chosen = (...names: string[]) => names.filter((name) => tile(name).props.accessibilityState?.selected === true);
 const addButton = () => screen.getByTestId('product-detail-add');
 const footer = () => shownTexts(addButton()).join(' ');
-const cartLines = () => bundle.store.getState().cart.products;
+const cartLines = () => setup.store.getState().cart.products;
 
 describe('ProductDetail choices', () => {
   it('a single-choice section switches A to B in one tap; a second tap on B leaves none', async () => {
@@ -198,7 +179,7 @@ describe('ProductDetail menus', () => {
     expect(shownTexts()).toContain('Plats • 2 choix  • obligatoire');
     tap('Salade');
     fireEvent.press(addButton());
-    expect(alerts.titles()).toEqual(['Selection incomplète']);
+    expect(setup.alerts.titles()).toEqual(['Selection incomplète']);
     expect(cartLines()).toEqual([]);
     expect(chosen('Salade')).toEqual(['Salade']);
   });
@@ -225,7 +206,7 @@ describe('ProductDetail menus', () => {
     tap('Burger');
     expect(chosen('Saignant', 'À point')).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
-    expect(alerts.titles()).toEqual(['Selection incomplète']);
+    expect(setup.alerts.titles()).toEqual(['Selection incomplète']);
     expect(screen.getByTestId('component-overlay')).toBeTruthy();
     tap('À point');
     fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
@@ -270,7 +251,7 @@ describe('ProductDetail menus', () => {
       ['Tacos', false, false],
     ]);
     expect(rubric[1].data?.map((i) => [i.name, i.checked])).toEqual([['Saignant', true], ['À point', false]]);
-    expect(bundle.store.getState().cart).toMatchObject({ total: 17, totalProducts: 1, subtotal: 17 });
+    expect(setup.store.getState().cart).toMatchObject({ total: 17, totalProducts: 1, subtotal: 17 });
     expect(screen.queryByTestId('product-detail')).toBeNull();
   });
 });
@@ -278,7 +259,7 @@ describe('ProductDetail menus', () => {
 describe('ProductDetail adding', () => {
   it('the footer of a discounted line with a priced option, and the line added under a cart discount', async () => {
     act(() => {
-      bundle.store.dispatch(setCart({ orderType: 1, discount: 10 }));
+      setup.store.dispatch(setCart({ orderType: 1, discount: 10 }));
     });
     await openSheet('p-bobun');
     tap('Fromage');
@@ -289,14 +270,14 @@ describe('ProductDetail adding', () => {
     expect(line.total).toBeCloseTo(18.63, 10);
     expect(line.subtotal).toBeCloseTo(18, 10);
     expect(line).toMatchObject({ quantity: 2, takeawayDiscount: { discount: 10, canDiscount: true }, tableDiscount: null });
-    expect(bundle.store.getState().cart.total).toBeCloseTo(18.63, 10);
+    expect(setup.store.getState().cart.total).toBeCloseTo(18.63, 10);
   });
 
   it('a second tap on "Ajouter" before the host closes adds nothing; two separate adds give two lines', async () => {
     const closes: number[] = [];
     const view = await renderUi(
-      <Provider store={bundle.store}>
-        <ProductDetail product={byId('p-salad')} options={options} products={products} cart={bundle.store.getState().cart} closeModal={() => closes.push(1)} />
+      <Provider store={setup.store}>
+        <ProductDetail product={byId('p-salad')} options={options} products={products} cart={setup.store.getState().cart} closeModal={() => closes.push(1)} />
       </Provider>,
     );
     fireEvent.press(addButton());
@@ -314,7 +295,7 @@ describe('ProductDetail adding', () => {
       ['p-salad', 1],
       ['p-salad', 1],
     ]);
-    expect(bundle.store.getState().cart).toMatchObject({ total: 21, totalProducts: 3 });
+    expect(setup.store.getState().cart).toMatchObject({ total: 21, totalProducts: 3 });
   });
 });
 

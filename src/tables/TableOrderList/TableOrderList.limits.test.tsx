@@ -1,29 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { eventually } from '../../../test/support/eventually';
-import { OWNER, TABLE_PATH, press, renderTableDetail, storedTable } from '../../../test/support/renderTableDetail';
+import { OWNER, TABLE_PATH, press, storedTable, setUpTableDetail, settleFor, shownText, until, untilShown } from '../../../test/support/renderTableDetail';
 import { Timestamp, type DocumentData } from '../../platform/firestore';
 import { updateCategories, updateProducts } from '../../store';
 import { shownTexts } from '../../ui/testSupport';
 import { TABLE_UPDATE_ERROR } from './useTableDetail';
 
 const SAVE_ERROR = "Couldn't update the table (closed or offline?)";
-const until = (check: () => boolean) => act(() => eventually(check));
-const settleFor = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-async function untilShown(check: () => boolean, ms = 3000) {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > ms) throw new Error('Timed out waiting for the screen');
-    await settleFor(10);
-  }
-}
-const text = (testID: string) => shownTexts(screen.getByTestId(testID)).join('');
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 
-let close: (() => void) | null = null;
-afterEach(() => {
-  close?.();
-  close = null;
-});
+const openTable = setUpTableDetail();
 
 const at = (minute: number) => Timestamp.fromDate(new Date(2026, 11, 26, 12, minute));
 const turn = (minute: number) => ({ createdAt: at(minute), products: [{ id: 'sushi', name: 'Sushi', quantity: 6, unitPrice: 0, total: 0 }] });
@@ -40,19 +25,17 @@ const buffetTable = (fields: DocumentData = {}) =>
   });
 
 async function open(stored: DocumentData) {
-  const rendered = await renderTableDetail({ stored, infoResto: { settings: { aLaCarte: false, printerIp: '' }, buffetSettings: { waitingTime: 10, maxOrders: 8, maxQuantity: 3 } } });
-  close = rendered.close;
-  return rendered;
+  return openTable({ stored, infoResto: { settings: { aLaCarte: false, printerIp: '' }, buffetSettings: { waitingTime: 10, maxOrders: 8, maxQuantity: 3 } } });
 }
 
 describe('buffet limits', () => {
   it('saving values equal to the defaults deletes both overrides and closes the dialog', async () => {
     const { stored } = await open(buffetTable({ menuOverride: { waitingTime: 20, maxOrders: 7, timerResetTour: 1 } }));
     press('tableDetail.limits');
-    expect(text('tableLimits.waitingTime.value')).toBe('20 min');
-    expect(text('tableLimits.maxOrders.hint')).toBe('3 rounds sent · Default: 5');
+    expect(shownText('tableLimits.waitingTime.value')).toBe('20 min');
+    expect(shownText('tableLimits.maxOrders.hint')).toBe('3 rounds sent · Default: 5');
     press('tableLimits.useDefaults');
-    expect(text('tableLimits.waitingTime.value')).toBe('15 min');
+    expect(shownText('tableLimits.waitingTime.value')).toBe('15 min');
     expect(shown('tableLimits.useDefaults')).toBe(false);
     press('tableLimits.save');
     await untilShown(() => !shown('tableLimits'));
@@ -77,7 +60,7 @@ describe('buffet limits', () => {
     await until(() => alerts.length > 0);
     expect(alerts.map((alert) => alert.title)).toEqual([SAVE_ERROR]);
     expect(stored()).toEqual(buffetTable({ status: 3 }));
-    expect(text('tableLimits.maxOrders.value')).toBe('6');
+    expect(shownText('tableLimits.maxOrders.value')).toBe('6');
   });
 
   it('resetting writes the turn count and then shows the reset timer', async () => {
@@ -85,14 +68,13 @@ describe('buffet limits', () => {
     press('tableDetail.limits');
     expect(shown('tableLimits.reset')).toBe(true);
     press('tableLimits.reset');
-    await untilShown(() => text('tableLimits.timer').startsWith('Timer reset'));
+    await untilShown(() => shownText('tableLimits.timer').startsWith('Timer reset'));
     expect(stored().menuOverride).toEqual({ timerResetTour: 3 });
     expect(shown('tableLimits')).toBe(true);
   });
 
   it('offers no limits à la carte', async () => {
-    const rendered = await renderTableDetail({ stored: buffetTable(), infoResto: { settings: { aLaCarte: true } } });
-    close = rendered.close;
+    await openTable({ stored: buffetTable(), infoResto: { settings: { aLaCarte: true } } });
     expect(shown('tableDetail.limits')).toBe(false);
   });
 });
@@ -101,8 +83,7 @@ describe('opening-products editor', () => {
   const older = (products: DocumentData[]) => storedTable({ order: [], products });
   const formula = { id: 'p-formule', name: 'Formule', quantity: 1, unitPrice: 10, unitPriceHT: 9, total: 10, totalHT: 9, categoryId: 'c-int' };
   async function openEditor(stored: DocumentData, account = OWNER) {
-    const rendered = await renderTableDetail({ stored, account });
-    close = rendered.close;
+    const rendered = await openTable({ stored, account });
     act(() => {
       rendered.store.dispatch(updateCategories([{ id: 'c-int', name: 'Formules', internal: true }, { id: 'c-pub', name: 'Boissons' }]));
       rendered.store.dispatch(
@@ -129,8 +110,8 @@ describe('opening-products editor', () => {
     press('openingEditor.save');
     await untilShown(() => !shown('openingEditor'));
     expect(stored().products).toEqual([expect.objectContaining({ id: 'p-enfant', name: 'Menu enfant', quantity: 1, total: 4, totalHT: 3.5 })]);
-    expect(text('tableDetail.billTotal')).toMatch(/^4,00/);
-    expect(text('tableDetail.total')).toMatch(/^4,00/);
+    expect(shownText('tableDetail.billTotal')).toMatch(/^4,00/);
+    expect(shownText('tableDetail.total')).toMatch(/^4,00/);
   });
 
   it('Close writes nothing and reopening starts from the table again', async () => {

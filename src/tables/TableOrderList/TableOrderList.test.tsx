@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import jsQR from 'jsqr';
 import { decodeEscPos, rasterToRgba } from '../../../test/support/escposDecoder';
-import { eventually } from '../../../test/support/eventually';
 import { setUpLoopbackPrinters } from '../../../test/support/loopbackPrinters';
-import { OPENED, OWNER, TABLE_PATH, press, renderTableDetail, storedTable } from '../../../test/support/renderTableDetail';
+import { OPENED, OWNER, TABLE_PATH, press, storedTable, setUpTableDetail, settleFor, shownText, until, untilShown } from '../../../test/support/renderTableDetail';
 import type { KitchenPrinter } from '../../common/types';
 import { Timestamp, type DocumentData } from '../../platform/firestore';
 import { logSendEvent } from '../../store';
@@ -20,29 +19,7 @@ const {
 const grillPrinter: KitchenPrinter = { id: 'k-grill', printerName: 'GRILL', printerIp: GRILL_IP, productId: ['p-burger', 'p-frites'], type: 1 };
 const barPrinter: KitchenPrinter = { id: 'k-bar', printerName: 'BAR', printerIp: BAR_IP, productId: ['p-burger'], type: 1 };
 
-const until = (check: () => boolean) => act(() => eventually(check));
-const settleFor = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-/** Waits for what the screen shows: renders land only between acts. */
-async function untilShown(check: () => boolean, ms = 3000) {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > ms) throw new Error('Timed out waiting for the screen');
-    await settleFor(10);
-  }
-}
-const text = (testID: string) => shownTexts(screen.getByTestId(testID)).join('');
-
-let close: (() => void) | null = null;
-afterEach(() => {
-  close?.();
-  close = null;
-});
-
-async function open(setup: Parameters<typeof renderTableDetail>[0] = {}) {
-  const rendered = await renderTableDetail(setup);
-  close = rendered.close;
-  return rendered;
-}
+const open = setUpTableDetail();
 
 const write = (db: { seed(docs: Record<string, DocumentData>): void }, fields: DocumentData) =>
   db.seed({ [TABLE_PATH]: storedTable(fields) });
@@ -50,12 +27,12 @@ const write = (db: { seed(docs: Record<string, DocumentData>): void }, fields: D
 describe('following the table', () => {
   it('shows the header, the rounds and the bill of the stored table', async () => {
     await open({ stored: storedTable({ order: [{ initialOrder: true, products: [{ id: 'f', name: 'Formule', quantity: 2, unitPrice: 0, total: 0 }] }] }) });
-    expect(text('tableDetail.header')).toContain('Table 12');
-    expect(text('tableDetail.guests')).toContain('4 guests');
-    expect(text('tableDetail.round.0.title')).toBe('Opening order');
+    expect(shownText('tableDetail.header')).toContain('Table 12');
+    expect(shownText('tableDetail.guests')).toContain('4 guests');
+    expect(shownText('tableDetail.round.0.title')).toBe('Opening order');
     expect(screen.getByTestId('tableDetail.waiting')).toBeTruthy();
-    expect(text('tableDetail.bill')).toContain('No items');
-    expect(text('tableDetail.billTotal')).toBe('0,00 €');
+    expect(shownText('tableDetail.bill')).toContain('No items');
+    expect(shownText('tableDetail.billTotal')).toBe('0,00 €');
   });
 
   it('tags a round sent by this device, and the bill follows every snapshot', async () => {
@@ -64,10 +41,10 @@ describe('following the table', () => {
     act(() => {
       store.dispatch(logSendEvent({ orderItemId: null, tableDocId: 't1', displayId: '12', table: '12', customerNbr: null, productCount: 2, products: [], orderCreatedAt: roundAt, destinationType: 'printer' as never, destinationName: 'GRILL', status: 'success', error: null }));
     });
-    expect(text('tableDetail.round.0.send')).toBe('Sent');
+    expect(shownText('tableDetail.round.0.send')).toBe('Sent');
     act(() => write(db, { order: [...(storedTable().order as DocumentData[]), { createdAt: Timestamp.fromDate(new Date(2026, 11, 26, 12, 20)), products: [{ id: 'p-coca', name: 'Coca', quantity: 1, unitPrice: 3, total: 3 }] }] }));
-    await untilShown(() => text('tableDetail.billTotal') === '15,00 €');
-    expect(text('tableDetail.round.1.title')).toBe('Order 2');
+    await untilShown(() => shownText('tableDetail.billTotal') === '15,00 €');
+    expect(shownText('tableDetail.round.1.title')).toBe('Order 2');
     expect(screen.queryByTestId('tableDetail.round.1.send')).toBeNull();
   });
 
@@ -173,7 +150,7 @@ describe('rename and guests', () => {
     const { stored } = await open();
     press('tableDetail.guests');
     typeOn(['0', 'OK']);
-    await untilShown(() => text('tableDetail.guests').includes('0 guests'));
+    await untilShown(() => shownText('tableDetail.guests').includes('0 guests'));
     expect(stored()).toMatchObject({ maxCustomer: '0' });
     expect(keypadShown('tableDetail.guestsKeypad')).toBe(false);
   });
@@ -182,7 +159,7 @@ describe('rename and guests', () => {
     const { db, stored, alerts } = await open();
     press('tableDetail.rename');
     typeOn(['A', '7', 'OK']);
-    await untilShown(() => text('tableDetail.header').includes('Table A7'));
+    await untilShown(() => shownText('tableDetail.header').includes('Table A7'));
     expect(stored()).toMatchObject({ table: 'A7' });
 
     db.failNext({ path: TABLE_PATH, op: 'update' });
@@ -190,7 +167,7 @@ describe('rename and guests', () => {
     typeOn(['9', 'OK']);
     await until(() => alerts.length > 0);
     expect(alerts[0].title).toBe(TABLE_UPDATE_ERROR);
-    expect(text('tableDetail.header')).toContain('Table A7');
+    expect(shownText('tableDetail.header')).toContain('Table A7');
     expect(stored()).toMatchObject({ table: 'A7' });
   });
 });
