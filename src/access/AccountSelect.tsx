@@ -8,11 +8,9 @@ import { t } from '../i18n';
 import type { RootScreenProps, StaffAccountEntry } from '../shell/navigation';
 import { useAppSelector, selectRestoId } from '../store';
 import { AppText, LetterAvatar } from '../ui/legacy';
-import { listenStaffAccounts, staffRoleLine } from './staffAccounts';
+import { listenStaffAccounts, staffNameOf, staffRoleLine } from './staffAccounts';
 
 export const EMPTY_STAFF_TEXT = 'Pour commencer, créer un compte';
-
-const nameOf = (account: StaffAccountEntry): string => (typeof account.username === 'string' ? account.username : '');
 
 export function AccountSelect({ navigation }: RootScreenProps<'AccountSelect'>) {
   const restoId = useAppSelector(selectRestoId);
@@ -60,9 +58,9 @@ export function AccountSelect({ navigation }: RootScreenProps<'AccountSelect'>) 
             style={styles.row}
             testID={`accountSelect-row-${item.id}`}
           >
-            <LetterAvatar letter={nameOf(item)} size={36} />
+            <LetterAvatar letter={staffNameOf(item)} size={36} />
             <View style={styles.rowText}>
-              <AppText style={styles.name}>{nameOf(item)}</AppText>
+              <AppText style={styles.name}>{staffNameOf(item)}</AppText>
               <AppText style={styles.role}>{staffRoleLine(item, t)}</AppText>
             </View>
             <Ionicons name="chevron-forward" size={22} color="#8E8E93" />

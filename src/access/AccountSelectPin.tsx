@@ -10,7 +10,7 @@ import { t } from '../i18n';
 import type { RootScreenProps } from '../shell/navigation';
 import { setStaffAccount, useAppDispatch, useAppSelector, selectRestoId } from '../store';
 import { AppText, LetterAvatar } from '../ui/legacy';
-import { PIN_LENGTH, pinDigitsOf, staffPinOpens } from './staffAccounts';
+import { PIN_LENGTH, pinDigitsOf, staffNameOf, staffPinOpens } from './staffAccounts';
 
 export const PIN_CHECK_DELAY_MS = 120;
 export const PIN_ERROR_MS = 600;
@@ -100,7 +100,7 @@ export function AccountSelectPin({ navigation, route }: RootScreenProps<'Account
     if (changed && next.length === PIN_LENGTH) later(PIN_CHECK_DELAY_MS, () => void check(next));
   };
 
-  const username = typeof account.username === 'string' ? account.username : '';
+  const username = staffNameOf(account);
 
   return (
     <View style={styles.page} testID="accountSelectPin">

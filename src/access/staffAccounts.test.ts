@@ -1,4 +1,4 @@
-import { pinDigitsOf, pinMatches, staffEntryOf, staffRoleLine } from './staffAccounts';
+import { pinDigitsOf, pinMatches, staffEntryOf, staffNameOf, staffRoleLine } from './staffAccounts';
 
 describe('pinMatches', () => {
   it.each<[string, string, unknown, boolean]>([
@@ -44,5 +44,14 @@ describe('staff entries', () => {
     [{ isOwner: 'true', isManager: 1 }, 'waiter'],
   ])('role line of %p', (account, line) => {
     expect(staffRoleLine(account, (key) => key.replace('staffRole.', ''))).toBe(line);
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ username: 'Nina' }, 'Nina'],
+    [{ username: 42 }, ''],
+    [{ username: null }, ''],
+    [{}, ''],
+  ])('name of %p', (account, name) => {
+    expect(staffNameOf(account)).toBe(name);
   });
 });

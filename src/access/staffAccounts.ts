@@ -43,6 +43,11 @@ export async function staffPinOpens(
   return snapshot.exists && pinMatches(typed, snapshot.get('pin'));
 }
 
+/** The name an entry shows: its username, "" when it holds none. */
+export function staffNameOf(account: Readonly<Record<string, unknown>>): string {
+  return typeof account.username === 'string' ? account.username : '';
+}
+
 /** The role line of an entry: owner, manager and deletion labels when they apply, then the waiter label. */
 export function staffRoleLine(account: Readonly<Record<string, unknown>>, translate: (key: string) => string): string {
   let line = '';

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { listenStaffAccounts, staffRoleLine } from '../access/staffAccounts';
+import { listenStaffAccounts, staffNameOf, staffRoleLine } from '../access/staffAccounts';
 import { t } from '../i18n';
 import type { RootScreenProps, StaffAccountEntry } from '../shell/navigation';
 import { selectRestoId, useAppSelector } from '../store';
@@ -38,7 +38,7 @@ export function Accounts({ navigation }: RootScreenProps<'Accounts'>) {
             accessibilityRole="button"
           >
             <View style={styles.texts}>
-              <AppText style={styles.name}>{typeof item.username === 'string' ? item.username : ''}</AppText>
+              <AppText style={styles.name}>{staffNameOf(item)}</AppText>
               <AppText style={styles.role}>{staffRoleLine(item, t)}</AppText>
             </View>
             <MaterialCommunityIcons name="format-list-bulleted" size={22} color="#9E9E9E" />

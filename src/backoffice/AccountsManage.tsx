@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import type { StaffAccount } from '../access/permissions';
 import { deleteAccount, newStaffAccountId, postAccount, readStaffPin } from '../access/staffAccounts';
 import { t } from '../i18n';
@@ -22,6 +22,18 @@ import { ACCOUNT_SECTIONS } from './accountSections';
 import { ToggleRow } from './ToggleRow';
 
 const SAVE_ERROR = 'Erreur lors de la sauvegarde du compte';
+
+/** An entry field of the account card, under its label. */
+function AccountField({ label, ...input }: { label: string } & Omit<TextInputProps, 'style'>) {
+  return (
+    <View style={styles.field}>
+      <Text variant="label" color="textMuted">
+        {label}
+      </Text>
+      <TextInput {...input} style={styles.input} />
+    </View>
+  );
+}
 
 /** The staff account editor: creates, changes and deletes one account. */
 export function AccountsManageScreen({ navigation, route }: RootScreenProps<'AccountsManage'>) {
@@ -116,36 +128,26 @@ export function AccountsManageScreen({ navigation, route }: RootScreenProps<'Acc
         <View style={styles.card}>
           <View style={styles.identity}>
             <Avatar name={account.username} size={52} />
-            <View style={styles.field}>
-              <Text variant="label" color="textMuted">
-                {t('settings.staffAccountLabels.name')}
-              </Text>
-              <TextInput
-                value={account.username}
-                onChangeText={(username) => setAccount((a) => ({ ...a, username }))}
-                placeholder={t('settings.staffAccountLabels.name')}
-                editable={!readOnly}
-                style={styles.input}
-                testID="account-name"
-              />
-            </View>
-          </View>
-          <View style={styles.field}>
-            <Text variant="label" color="textMuted">
-              {t('settings.staffAccountLabels.pinCode')}
-            </Text>
-            <TextInput
-              value={account.pin}
-              onChangeText={(pin) => setAccount((a) => ({ ...a, pin }))}
-              placeholder="••••"
-              secureTextEntry
-              keyboardType="number-pad"
-              maxLength={4}
+            <AccountField
+              label={t('settings.staffAccountLabels.name')}
+              value={account.username}
+              onChangeText={(username) => setAccount((a) => ({ ...a, username }))}
+              placeholder={t('settings.staffAccountLabels.name')}
               editable={!readOnly}
-              style={styles.input}
-              testID="account-pin"
+              testID="account-name"
             />
           </View>
+          <AccountField
+            label={t('settings.staffAccountLabels.pinCode')}
+            value={account.pin}
+            onChangeText={(pin) => setAccount((a) => ({ ...a, pin }))}
+            placeholder="••••"
+            secureTextEntry
+            keyboardType="number-pad"
+            maxLength={4}
+            editable={!readOnly}
+            testID="account-pin"
+          />
         </View>
         {ACCOUNT_SECTIONS.map((section, index) => (
           <View key={section.title}>

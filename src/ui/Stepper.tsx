@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from './Icon';
 import { Text } from './Text';
@@ -32,6 +33,23 @@ export interface StepperProps {
   testID?: string;
 }
 
+/** A round minus or plus button: faded while it may not be pressed. */
+function StepButton({ onPress, enabled, label, style, children }: { onPress: () => void; enabled: boolean; label: string; style: StyleProp<ViewStyle>; children: ReactNode }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      hitSlop={TOUCH_REACH}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      style={({ pressed }) => [styles.button, style, { opacity: !enabled ? DISABLED_OPACITY : pressed ? PRESSED_OPACITY : 1 }]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 /** Minus button, value, plus button. */
 export function Stepper({
   value,
@@ -56,17 +74,9 @@ export function Stepper({
   return (
     <View style={[styles.row, style]} testID={testID}>
       {onDecrement ? (
-        <Pressable
-          onPress={onDecrement}
-          disabled={!canDecrement}
-          hitSlop={TOUCH_REACH}
-          accessibilityRole="button"
-          accessibilityLabel="Retirer"
-          accessibilityState={{ disabled: !canDecrement }}
-          style={({ pressed }) => [styles.button, circle, styles.minus, { opacity: !canDecrement ? DISABLED_OPACITY : pressed ? PRESSED_OPACITY : 1 }]}
-        >
+        <StepButton onPress={onDecrement} enabled={canDecrement} label="Retirer" style={[circle, styles.minus]}>
           <Icon name={decrementIcon} size={dims.glyph} color={decrementColor ?? colors.text} />
-        </Pressable>
+        </StepButton>
       ) : null}
       {onPressValue ? (
         <Pressable onPress={onPressValue} style={[styles.value, { minWidth: dims.minWidth }]}>
@@ -76,17 +86,9 @@ export function Stepper({
         <View style={[styles.value, { minWidth: dims.minWidth }]}>{shown}</View>
       )}
       {onIncrement ? (
-        <Pressable
-          onPress={onIncrement}
-          disabled={!canIncrement}
-          hitSlop={TOUCH_REACH}
-          accessibilityRole="button"
-          accessibilityLabel="Ajouter"
-          accessibilityState={{ disabled: !canIncrement }}
-          style={({ pressed }) => [styles.button, circle, styles.plus, { opacity: !canIncrement ? DISABLED_OPACITY : pressed ? PRESSED_OPACITY : 1 }]}
-        >
+        <StepButton onPress={onIncrement} enabled={canIncrement} label="Ajouter" style={[circle, styles.plus]}>
           <Icon name="add" size={dims.glyph} color={colors.onPrimary} />
-        </Pressable>
+        </StepButton>
       ) : null}
     </View>
   );
