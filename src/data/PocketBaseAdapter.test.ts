@@ -230,6 +230,17 @@ describe('batches', () => {
     expect(byId.p3.name).toBe('Thé');
   });
 
+  it('takes no more writes once committed and does not send them again', async () => {
+    server.seed('products', [{ id: 'p1', stock: 2 }]);
+    const batch = new PocketBaseAdapter(server.url).batch().update('Restaurant/r1/Product', 'p1', { stock: increment(-1) });
+    await batch.commit();
+    const spent = expect.objectContaining({ code: 'failed-precondition' });
+    expect(() => batch.set('Restaurant/r1/Product', 'p2', { name: 'Thé' })).toThrow(spent);
+    expect(() => batch.delete('Restaurant/r1/Product', 'p1')).toThrow(spent);
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'failed-precondition' });
+    expect(server.records('products')).toEqual([expect.objectContaining({ id: 'p1', stock: 1 })]);
+  });
+
   it('rejects when a write is refused', async () => {
     server.seed('products', [{ id: 'p1', stock: 2 }]);
     server.failNext('PATCH', 'products');

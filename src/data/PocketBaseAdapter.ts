@@ -6,6 +6,7 @@ import PocketBase, { BaseAuthStore, ClientResponseError, type RecordAuthResponse
 import {
   FirestoreError,
   Timestamp,
+  checkDocumentId,
   type CollectionReference,
   type DocumentChange,
   type DocumentData,
@@ -21,7 +22,8 @@ import {
   type WriteBatch,
 } from '../platform/firestore';
 import { applySet, applyUpdate, diffRows, isPlainMap, mapLeaves, valuesEqual } from '../platform/firestoreFields';
-import { StoredDocSnapshot, StoredQuerySnapshot } from '../platform/firestoreSnapshots';
+import { BatchWrites, checkLimit, checkWhereOperator, lastSegment, sameDocument } from '../platform/firestoreRules';
+import { StoredDocSnapshot, storedChanges, storedQuerySnapshot, type StoredRow } from '../platform/firestoreSnapshots';
 import { fetchWithin, type FetchFunction } from '../platform/http';
 import { deviceStorage } from '../platform/storage';
 import { collectionNameOf, pocketBaseCollectionName } from './collectionRouting';
@@ -92,24 +94,20 @@ function checkFieldName(field: string): void {
   if (!FIELD_NAME.test(field)) throw new FirestoreError('invalid-argument', `Invalid field name "${field}"`);
 }
 
-interface Row {
-  path: string;
+interface Row extends StoredRow {
   id: string;
-  data: DocumentData;
-}
-
-function querySnapshotOf(rows: Row[], changes: DocumentChange[]): StoredQuerySnapshot {
-  return new StoredQuerySnapshot(rows.map((r) => new StoredDocSnapshot(r.path, r.data)), changes);
 }
 
 function changesBetween(before: Row[], after: Row[]): DocumentChange[] {
   const rank = new Map(after.map((r, i) => [r.path, i]));
-  return diffRows(
-    before,
-    after,
-    (a, b) => (rank.get(a.path) ?? 0) - (rank.get(b.path) ?? 0),
-    (a, b) => !valuesEqual(a.data, b.data),
-  ).map((c) => ({ type: c.type, doc: new StoredDocSnapshot(c.row.path, c.row.data), oldIndex: c.oldIndex, newIndex: c.newIndex }));
+  return storedChanges(
+    diffRows(
+      before,
+      after,
+      (a, b) => (rank.get(a.path) ?? 0) - (rank.get(b.path) ?? 0),
+      (a, b) => !valuesEqual(a.data, b.data),
+    ),
+  );
 }
 
 /**
@@ -243,8 +241,7 @@ class PbDocRef implements DocumentReference {
       () => this.read(),
       (data) => {
         // As with Firestore, a read that finds the document as it was calls no listener.
-        const same = delivered && (last === undefined || data === undefined ? last === data : valuesEqual(last, data));
-        if (same) return;
+        if (delivered && sameDocument(last, data)) return;
         delivered = true;
         last = data;
         onNext(new StoredDocSnapshot(this.path, data));
@@ -274,7 +271,7 @@ class PbQuery implements Query {
 
   where(field: string, op: WhereOp, value: unknown): Query {
     checkFieldName(field);
-    if (op !== '==' && op !== 'in') throw new FirestoreError('invalid-argument', `Unsupported operator ${String(op)}`);
+    checkWhereOperator(op);
     if (op === 'in' && (!Array.isArray(value) || value.length === 0)) {
       throw new FirestoreError('invalid-argument', "'in' needs a non-empty list of values");
     }
@@ -287,7 +284,7 @@ class PbQuery implements Query {
   }
 
   limit(n: number): Query {
-    if (!Number.isInteger(n) || n <= 0) throw new FirestoreError('invalid-argument', 'limit needs a positive whole number');
+    checkLimit(n);
     return new PbQuery(this.adapter, this.path, this.name, { ...this.spec, limit: n });
   }
 
@@ -335,7 +332,7 @@ class PbQuery implements Query {
 
   async get(): Promise<QuerySnapshot> {
     const rows = await this.rows();
-    return querySnapshotOf(rows, changesBetween([], rows));
+    return storedQuerySnapshot(rows, changesBetween([], rows));
   }
 
   onSnapshot(onNext: (snapshot: QuerySnapshot) => void, onError?: ErrorListener): Unsubscribe {
@@ -349,7 +346,7 @@ class PbQuery implements Query {
         const changes = changesBetween(previous ?? [], rows);
         const first = previous === null;
         previous = rows;
-        if (first || changes.length > 0) onNext(querySnapshotOf(rows, changes));
+        if (first || changes.length > 0) onNext(storedQuerySnapshot(rows, changes));
       },
       onError,
     );
@@ -358,7 +355,7 @@ class PbQuery implements Query {
 
 class PbCollection extends PbQuery implements CollectionReference {
   get id(): string {
-    return this.path.slice(this.path.lastIndexOf('/') + 1);
+    return lastSegment(this.path);
   }
 
   doc(id?: string): DocumentReference {
@@ -385,13 +382,11 @@ type BatchWrite =
  * failure part-way leaves the earlier writes of the batch in place.
  */
 class PbBatch implements WriteBatch {
-  private readonly writes: BatchWrite[] = [];
-  private committed = false;
+  private readonly writes = new BatchWrites<BatchWrite>();
   constructor(private readonly adapter: PocketBaseAdapter) {}
 
   private add(write: BatchWrite): WriteBatch {
-    if (this.committed) throw new FirestoreError('failed-precondition', 'A batch cannot be used after commit');
-    this.writes.push(write);
+    this.writes.add(write);
     return this;
   }
 
@@ -408,9 +403,7 @@ class PbBatch implements WriteBatch {
   }
 
   async commit(): Promise<void> {
-    if (this.committed) throw new FirestoreError('failed-precondition', 'A batch cannot be committed twice');
-    this.committed = true;
-    for (const w of this.writes) {
+    for (const w of this.writes.commit()) {
       const ref = this.adapter.doc(w.path, w.id);
       if (w.kind === 'set') await ref.set(w.data, w.options);
       else if (w.kind === 'update') await ref.update(w.data);
@@ -480,7 +473,7 @@ export class PocketBaseAdapter {
   }
 
   doc(collectionPath: string, id: string): DocumentReference {
-    if (!id || id.includes('/')) throw new FirestoreError('invalid-argument', `Invalid document id "${id}"`);
+    checkDocumentId(id);
     return new PbDocRef(this, collectionPath, this.nameOf(collectionPath), id);
   }
 

@@ -1,6 +1,7 @@
 // Snapshots over plain stored data, shared by the in-process tree and the
 // PocketBase adapter: both hand out copies, never their own records.
-import { cloneValue, getField } from './firestoreFields';
+import { cloneValue, getField, type RowChange } from './firestoreFields';
+import { lastSegment } from './firestoreRules';
 import type {
   DocumentChange,
   DocumentData,
@@ -19,7 +20,7 @@ export class StoredDocSnapshot implements QueryDocumentSnapshot {
     readonly path: string,
     private readonly stored: DocumentData | undefined,
   ) {
-    this.id = path.slice(path.lastIndexOf('/') + 1);
+    this.id = lastSegment(path);
   }
   get exists(): boolean {
     return this.stored !== undefined;
@@ -50,4 +51,22 @@ export class StoredQuerySnapshot implements QuerySnapshot {
   docChanges(): DocumentChange[] {
     return [...this.changes];
   }
+}
+
+/** A stored document: its full path and its fields. */
+export interface StoredRow {
+  path: string;
+  data: DocumentData;
+}
+
+const snapshotOfRow = (row: StoredRow): StoredDocSnapshot => new StoredDocSnapshot(row.path, row.data);
+
+/** A query snapshot of stored rows, with the changes it reports. */
+export function storedQuerySnapshot(rows: readonly StoredRow[], changes: DocumentChange[]): StoredQuerySnapshot {
+  return new StoredQuerySnapshot(rows.map(snapshotOfRow), changes);
+}
+
+/** Row changes (from `diffRows`) as a query snapshot reports them. */
+export function storedChanges(changes: readonly RowChange<StoredRow>[]): DocumentChange[] {
+  return changes.map((c) => ({ type: c.type, doc: snapshotOfRow(c.row), oldIndex: c.oldIndex, newIndex: c.newIndex }));
 }

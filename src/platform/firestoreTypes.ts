@@ -225,11 +225,14 @@ export function pathSegments(path: string): string[] {
   return segments;
 }
 
+/** A document id is one segment: not empty, no slash. */
+export function checkDocumentId(id: string): void {
+  if (!id || id.includes('/')) throw new FirestoreError('invalid-argument', `Invalid document id "${id}"`);
+}
+
 export function documentPath(path: string, id?: string): string {
   const full = id === undefined ? path : `${path}/${id}`;
-  if (id !== undefined && (id.length === 0 || id.includes('/'))) {
-    throw new FirestoreError('invalid-argument', `Invalid document id "${id}"`);
-  }
+  if (id !== undefined) checkDocumentId(id);
   if (pathSegments(full).length % 2 !== 0) {
     throw new FirestoreError('invalid-argument', `"${full}" is not a document path`);
   }

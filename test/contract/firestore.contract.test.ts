@@ -332,6 +332,19 @@ describe.each(backends)('document database on $name', (backend) => {
     expect(await all()).toEqual({ new: { v: 1 }, keep: { v: 2, f: { printed: true } } });
   });
 
+  contractCase('takes no more writes on a committed batch and does not commit it again', async ({ db, col }) => {
+    const batch = db.batch().set(col, 'first', { v: 1 });
+    await batch.commit();
+    const spent = expect.objectContaining({ code: 'failed-precondition' });
+    expect(() => batch.set(col, 'late', { v: 2 })).toThrow(spent);
+    expect(() => batch.update(col, 'first', { v: 2 })).toThrow(spent);
+    expect(() => batch.delete(col, 'first')).toThrow(spent);
+    // Thrown or rejected: either way the caller's await fails.
+    await expect((async () => batch.commit())()).rejects.toMatchObject({ code: 'failed-precondition' });
+    const all = Object.fromEntries((await db.collection(col).get()).docs.map((d) => [d.id, d.data()]));
+    expect(all).toEqual({ first: { v: 1 } });
+  });
+
   contractCase('refuses a bad write as it is added to a batch, and still commits the others', async ({ db, col }) => {
     await db.doc(col, 'keep').set({ v: 1 });
     const batch = db.batch().set(col, 'ok', { v: 1 });

@@ -2,7 +2,8 @@
 // process, atomic commits, sentinels and dotted paths, listeners called
 // asynchronously in write order, optimistic transactions with retry.
 import { applySet, applyUpdate, cloneValue, compareValues, diffRows, getField, valuesEqual } from '../firestoreFields';
-import { StoredDocSnapshot, StoredQuerySnapshot } from '../firestoreSnapshots';
+import { BatchWrites, checkLimit, checkWhereOperator, lastSegment, sameDocument } from '../firestoreRules';
+import { StoredDocSnapshot, storedChanges, storedQuerySnapshot } from '../firestoreSnapshots';
 import {
   FirestoreError,
   Timestamp,
@@ -288,7 +289,7 @@ class LocalDocRef implements DocumentReference {
     readonly db: LocalFirestore,
     readonly path: string,
   ) {
-    this.id = path.slice(path.lastIndexOf('/') + 1);
+    this.id = lastSegment(path);
     this.parentPath = parentOf(path);
   }
 
@@ -352,7 +353,7 @@ class LocalQuery implements Query {
   }
 
   where(field: string, op: WhereOp, value: unknown): Query {
-    if (op !== '==' && op !== 'in') throw new FirestoreError('invalid-argument', `Unsupported operator ${String(op)}`);
+    checkWhereOperator(op);
     if (op === 'in' && (!Array.isArray(value) || value.length === 0 || value.length > 30)) {
       throw new FirestoreError('invalid-argument', "'in' needs a list of 1 to 30 values");
     }
@@ -365,7 +366,7 @@ class LocalQuery implements Query {
   }
 
   limit(n: number): Query {
-    if (!Number.isInteger(n) || n <= 0) throw new FirestoreError('invalid-argument', 'limit needs a positive whole number');
+    checkLimit(n);
     return new LocalQuery(this.db, { ...this.spec, limit: n });
   }
 
@@ -373,7 +374,7 @@ class LocalQuery implements Query {
     const fault = this.db.takeFault('get', this.spec.path);
     if (fault) throw fault;
     const rows = this.db.runQuery(this.spec);
-    return snapshotOf(rows, initialChanges(rows));
+    return storedQuerySnapshot(rows, initialChanges(rows));
   }
 
   onSnapshot(onNext: (snapshot: QuerySnapshot) => void, onError?: ErrorListener): Unsubscribe {
@@ -383,7 +384,7 @@ class LocalQuery implements Query {
     const fault = db.takeFault('listen', spec.path);
     if (fault) return db.failedListener(fault, onError);
     let previous = db.runQuery(spec);
-    const first = snapshotOf(previous, initialChanges(previous));
+    const first = storedQuerySnapshot(previous, initialChanges(previous));
     db.deliver(() => open && onNext(first));
     const stop = db.addListener({
       onCommit(changed) {
@@ -392,7 +393,7 @@ class LocalQuery implements Query {
         const changes = diffSnapshots(previous, rows, queryComparator(spec));
         previous = rows;
         if (changes.length === 0) return;
-        const snap = snapshotOf(rows, changes);
+        const snap = storedQuerySnapshot(rows, changes);
         db.deliver(() => open && onNext(snap));
       },
     });
@@ -405,7 +406,7 @@ class LocalQuery implements Query {
 
 class LocalCollection extends LocalQuery implements CollectionReference {
   get id(): string {
-    return this.spec.path.slice(this.spec.path.lastIndexOf('/') + 1);
+    return lastSegment(this.spec.path);
   }
 
   doc(id?: string): DocumentReference {
@@ -423,28 +424,13 @@ function toSnapshot(row: Entry): QueryDocumentSnapshot {
   return new StoredDocSnapshot(row.path, row.data);
 }
 
-function snapshotOf(rows: Entry[], changes: DocumentChange[]): QuerySnapshot {
-  return new StoredQuerySnapshot(rows.map(toSnapshot), changes);
-}
-
 function initialChanges(rows: Entry[]): DocumentChange[] {
   return rows.map((row, i) => ({ type: 'added', doc: toSnapshot(row), oldIndex: -1, newIndex: i }));
 }
 
-/** Whether two stored states of a document (undefined: absent) hold the same fields. */
-function sameDocument(a: DocumentData | undefined, b: DocumentData | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return a === b || valuesEqual(a, b);
-}
-
 function diffSnapshots(before: Entry[], after: Entry[], compare: (a: Entry, b: Entry) => number): DocumentChange[] {
   // A document rewritten with the same fields is not a change.
-  return diffRows(before, after, compare, (a, b) => a.version !== b.version && !sameDocument(a.data, b.data)).map((c) => ({
-    type: c.type,
-    doc: toSnapshot(c.row),
-    oldIndex: c.oldIndex,
-    newIndex: c.newIndex,
-  }));
+  return storedChanges(diffRows(before, after, compare, (a, b) => a.version !== b.version && !sameDocument(a.data, b.data)));
 }
 
 const DRY_RUN = { now: (): unknown => null };
@@ -456,14 +442,11 @@ function checkWrite(write: Write): void {
 }
 
 class LocalBatch implements WriteBatch {
-  private readonly writes: Write[] = [];
-  private committed = false;
+  private readonly writes = new BatchWrites<Write>();
   constructor(private readonly db: LocalFirestore) {}
 
   private add(write: Write): WriteBatch {
-    if (this.committed) throw new FirestoreError('failed-precondition', 'A batch cannot be used after commit');
-    checkWrite(write);
-    this.writes.push(write);
+    this.writes.add(write, checkWrite);
     return this;
   }
 
@@ -480,9 +463,7 @@ class LocalBatch implements WriteBatch {
   }
 
   async commit(): Promise<void> {
-    if (this.committed) throw new FirestoreError('failed-precondition', 'A batch cannot be committed twice');
-    this.committed = true;
-    this.db.commit(this.writes);
+    this.db.commit(this.writes.commit());
   }
 }
 
