@@ -3,7 +3,7 @@
 // stores the restaurant id; the navigation tree then swaps the group.
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { DataService } from '../data/DataService';
 import { showAlert } from '../platform/alert';
 import { getAuthService } from '../platform/auth';
@@ -32,6 +32,14 @@ export const LOGIN_TEXTS = {
   failureTitle: 'ÉCHEC',
   failureBody: "Il est impossible d'envoyer un mail de récupération, veuillez entrer une adresse valide",
 } as const;
+
+/** The e-mail entry, the same on the sign-in and the reset form. */
+const EMAIL_FIELD = {
+  placeholder: LOGIN_TEXTS.emailPlaceholder,
+  autoCapitalize: 'none',
+  textContentType: 'emailAddress',
+  keyboardType: 'email-address',
+} as const satisfies TextInputProps;
 
 export function Login(_props: RootScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
@@ -127,11 +135,8 @@ export function Login(_props: RootScreenProps<'Login'>) {
           </Pressable>
           <AppText style={styles.resetTitle}>{LOGIN_TEXTS.resetTitle}</AppText>
           <TextInput
+            {...EMAIL_FIELD}
             style={styles.input}
-            placeholder={LOGIN_TEXTS.emailPlaceholder}
-            autoCapitalize="none"
-            textContentType="emailAddress"
-            keyboardType="email-address"
             value={resetEmail}
             onChangeText={setResetEmail}
             testID="login-reset-email"
@@ -143,12 +148,9 @@ export function Login(_props: RootScreenProps<'Login'>) {
       ) : (
         <View style={styles.form}>
           <TextInput
+            {...EMAIL_FIELD}
             style={styles.input}
-            placeholder={LOGIN_TEXTS.emailPlaceholder}
-            autoCapitalize="none"
-            textContentType="emailAddress"
             autoComplete="email"
-            keyboardType="email-address"
             value={email}
             onChangeText={setEmail}
             testID="login-email"

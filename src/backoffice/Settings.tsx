@@ -19,10 +19,16 @@ import {
 } from './settingsRules';
 import { LogoutDialog, OrderToggle, Section, SettingsRowView, UpdateRowView } from './SettingsParts';
 import { ToggleRow } from './ToggleRow';
-import { useSettingsTab } from './useSettingsTab';
+import { useSettingsTab, type KindSwitch } from './useSettingsTab';
 
 /** The footer line: the app's name, with its version where the platform knows one (not on the web). */
 const appNameAndVersion = (version: string | null) => (version ? `orvanta v${version}` : 'orvanta');
+
+/** The order kinds the tablet's auto-print may leave out, under the print switch. */
+const ORDER_PRINT_ROWS: readonly { kind: KindSwitch; testID: string }[] = [
+  { kind: 'printKioskOrders', testID: 'settings-print-kiosk' },
+  { kind: 'printTableOrders', testID: 'settings-print-table' },
+];
 
 /** What the tab needs of its navigator: plain navigation, and a push that reaches the root stack. */
 export interface SettingsNavigation {
@@ -85,22 +91,17 @@ export function Settings({ navigation }: { navigation: SettingsNavigation }) {
             testID="settings-print"
           />
           <View style={styles.indented}>
-            <ToggleRow
-              label={t('settings.printKioskOrders')}
-              description={t('settings.printKioskOrdersHelper')}
-              value={shown.printKioskOrders}
-              onValueChange={() => tab.toggleOrderPrint('printKioskOrders')}
-              disabled={!printOn}
-              testID="settings-print-kiosk"
-            />
-            <ToggleRow
-              label={t('settings.printTableOrders')}
-              description={t('settings.printTableOrdersHelper')}
-              value={shown.printTableOrders}
-              onValueChange={() => tab.toggleOrderPrint('printTableOrders')}
-              disabled={!printOn}
-              testID="settings-print-table"
-            />
+            {ORDER_PRINT_ROWS.map(({ kind, testID }) => (
+              <ToggleRow
+                key={kind}
+                label={t(`settings.${kind}`)}
+                description={t(`settings.${kind}Helper`)}
+                value={shown[kind]}
+                onValueChange={() => tab.toggleOrderPrint(kind)}
+                disabled={!printOn}
+                testID={testID}
+              />
+            ))}
           </View>
         </Section>
         <Section title={t('settings.update')}>
