@@ -8,7 +8,7 @@ import type { InfoResto, Order } from '../src/common/types';
 import { OrdersListener } from '../src/orders/ordersListener';
 import { StartedSteps } from '../src/orders/startedSteps';
 import { createRecordingSound } from '../src/platform/local/sound';
-import { Timestamp, useLocalFirestore } from '../src/platform/firestore';
+import { Timestamp, useLocalFirestore as freshLocalFirestore } from '../src/platform/firestore';
 import { setInfoResto, setRestoId, type AppStore } from '../src/store';
 import { rootReducer } from '../src/store/reducers';
 import { captureAlerts, captureReports, type AlertCapture, type ReportCapture } from '../test/support/capture';
@@ -60,6 +60,27 @@ function restaurant(printerIp: string, autoPrintDeviceId: string): InfoResto {
   };
 }
 
+/**
+ * A listener over an empty local tree and a fresh store, for a restaurant
+ * whose receipts go to `printerIp`; `sends` makes this tablet the one that
+ * sends kiosk orders on.
+ */
+function benchListener(printerIp: string, sends: boolean) {
+  const db = freshLocalFirestore();
+  const store = createStore(rootReducer) as unknown as AppStore;
+  store.dispatch(setRestoId(RESTO));
+  store.dispatch(setInfoResto(restaurant(printerIp, sends ? 'POS-BENCH' : '')));
+  const listener = new OrdersListener({
+    store,
+    data: db,
+    sound: createRecordingSound(),
+    started: new StartedSteps(),
+    tables: null,
+    senders: { resolveShouldAutoPrint: async () => sends },
+  });
+  return { db, store, listener };
+}
+
 describe('orders listener benchmarks', () => {
   let reports: ReportCapture;
   let alerts: AlertCapture;
@@ -76,18 +97,7 @@ describe('orders listener benchmarks', () => {
     ['idle tablet', false],
     ['auto-send tablet, every flag set', true],
   ])('handles a snapshot of 200 open orders: %s', async (label, sends) => {
-    const db = useLocalFirestore();
-    const store = createStore(rootReducer) as unknown as AppStore;
-    store.dispatch(setRestoId(RESTO));
-    store.dispatch(setInfoResto(restaurant('', sends ? 'POS-BENCH' : '')));
-    const listener = new OrdersListener({
-      store,
-      data: db,
-      sound: createRecordingSound(),
-      started: new StartedSteps(),
-      tables: null,
-      senders: { resolveShouldAutoPrint: async () => sends },
-    });
+    const { db, store, listener } = benchListener('', sends);
     const orders = openOrders(200, true);
     for (let i = 0; i < 20; i += 1) await listener._initOrder(orders);
     const times: number[] = [];
@@ -106,18 +116,7 @@ describe('orders listener benchmarks', () => {
 
   it('takes an order write to the first receipt byte at a loopback printer', async () => {
     const printer = await LoopbackPrinter.start(HOST);
-    const db = useLocalFirestore();
-    const store = createStore(rootReducer) as unknown as AppStore;
-    store.dispatch(setRestoId(RESTO));
-    store.dispatch(setInfoResto(restaurant(HOST, 'POS-BENCH')));
-    const listener = new OrdersListener({
-      store,
-      data: db,
-      sound: createRecordingSound(),
-      started: new StartedSteps(),
-      tables: null,
-      senders: { resolveShouldAutoPrint: async () => true },
-    });
+    const { db, listener } = benchListener(HOST, true);
     try {
       listener.start();
       const times: number[] = [];

@@ -12,14 +12,14 @@ import { DataService } from '../data/DataService';
 import { restaurantPath } from '../data/paths';
 import { printKDS } from '../kds/kdsTcp';
 import { PocketBaseKDSService } from '../kds/PocketBaseKDSService';
-import type { KdsDispatch, KdsOrder } from '../kds/types';
+import type { KdsOrder } from '../kds/types';
 import { resolveShouldAutoPrint } from '../printing/autoSend';
 import { receiptPrinterIps } from '../printing/printerRecords';
 import { filterKdsByDevice, filterPrintersByDevice, printKitchen, printTicket } from '../printing/printService';
 import { systemClock, type Clock } from '../platform/clock';
 import type { QuerySnapshot, Unsubscribe } from '../platform/firestore';
 import { setPlaybackAudioCategory, SoundPlayers, soundBackend, type SoundBackend } from '../platform/sound';
-import { setOrderLists, updateOrderBadge, type RootState } from '../store';
+import { setOrderLists, updateOrderBadge } from '../store';
 import { listenToTables, type CollectionSource } from '../tables/tableDocument';
 import { KioskOrderForwarder, type KioskForwardingDeps } from './kioskOrderForwarding';
 import { listenNotifications } from './notificationDocument';
@@ -38,7 +38,7 @@ import {
 } from './orderDocument';
 import { readRestaurant, type RestaurantView } from './restaurantDocument';
 import { processStartedSteps, type StartedSteps } from './startedSteps';
-import { TableRoundDispatcher } from './tableRoundDispatch';
+import { TableRoundDispatcher, type TableRoundStore } from './tableRoundDispatch';
 
 // New orders must ring even with the ringer off.
 void setPlaybackAudioCategory();
@@ -63,11 +63,8 @@ export const defaultKioskOrderSenders: KioskOrderSenders = {
   resolveShouldAutoPrint,
 };
 
-/** The store as the listener reads and writes it. */
-export interface OrdersListenerStore {
-  getState(): Pick<RootState, 'global' | 'resto'>;
-  dispatch: KdsDispatch;
-}
+/** The store as the listener reads and writes it: the one it hands to the table round dispatch. */
+export type OrdersListenerStore = TableRoundStore;
 
 /** The data service as the listener uses it. */
 export type OrdersDataSource = OrderSource &
