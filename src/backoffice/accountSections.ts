@@ -16,6 +16,10 @@ export interface AccountSection {
   switches: AccountSwitch[];
 }
 
+// The order rights held per channel show alike in the table-service and kiosk sections.
+const MODIFY_ROW = { label: 'modifyToggle', description: 'modifyTutorial', icon: 'create-outline', tone: 'ink' } as const;
+const FINISH_ROW = { label: 'finishToggle', description: 'finishTutorial', icon: 'checkmark-done-outline', tone: 'success' } as const;
+
 export const ACCOUNT_SECTIONS: readonly AccountSection[] = [
   {
     title: 'role',
@@ -37,8 +41,8 @@ export const ACCOUNT_SECTIONS: readonly AccountSection[] = [
     switches: [
       { field: 'canCreateTable', label: 'createTableToggle', description: 'createTableTutorial', icon: 'grid-outline', tone: 'accent' },
       { field: 'canAddOrder', label: 'addOrderToggle', description: 'addOrderTutorial', icon: 'duplicate-outline', tone: 'accent' },
-      { field: 'canModifyTable', label: 'modifyToggle', description: 'modifyTutorial', icon: 'create-outline', tone: 'ink' },
-      { field: 'canFinishTable', label: 'finishToggle', description: 'finishTutorial', icon: 'checkmark-done-outline', tone: 'success' },
+      { field: 'canModifyTable', ...MODIFY_ROW },
+      { field: 'canFinishTable', ...FINISH_ROW },
     ],
   },
   {
@@ -46,8 +50,8 @@ export const ACCOUNT_SECTIONS: readonly AccountSection[] = [
     switches: [
       { field: 'canCreateKioskOrder', label: 'createKioskOrderToggle', description: 'createKioskOrderTutorial', icon: 'add-circle-outline', tone: 'accent' },
       { field: 'canConfirmKiosk', label: 'confirmToggle', description: 'confirmTutorial', icon: 'checkmark-circle-outline', tone: 'success' },
-      { field: 'canModifyKiosk', label: 'modifyToggle', description: 'modifyTutorial', icon: 'create-outline', tone: 'ink' },
-      { field: 'canFinishKiosk', label: 'finishToggle', description: 'finishTutorial', icon: 'checkmark-done-outline', tone: 'success' },
+      { field: 'canModifyKiosk', ...MODIFY_ROW },
+      { field: 'canFinishKiosk', ...FINISH_ROW },
       { field: 'canDeleteKiosk', label: 'deleteToggle', description: 'deleteTutorial', icon: 'close-circle-outline', tone: 'danger' },
     ],
   },
