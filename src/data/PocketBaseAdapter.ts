@@ -22,7 +22,7 @@ import {
   type WriteBatch,
 } from '../platform/firestore';
 import { applySet, applyUpdate, diffRows, isPlainMap, mapLeaves, valuesEqual } from '../platform/firestoreFields';
-import { BatchWrites, checkLimit, checkWhereOperator, lastSegment, sameDocument } from '../platform/firestoreRules';
+import { BatchWrites, checkLimit, checkWhereOperator, lastSegment, sameDocument, type QueryConstraints } from '../platform/firestoreRules';
 import { StoredDocSnapshot, storedChanges, storedQuerySnapshot, type StoredRow } from '../platform/firestoreSnapshots';
 import { fetchWithin, type FetchFunction } from '../platform/http';
 import { deviceStorage } from '../platform/storage';
@@ -255,18 +255,12 @@ class PbDocRef implements DocumentReference {
   }
 }
 
-interface QuerySpec {
-  filters: { field: string; op: WhereOp; value: unknown }[];
-  orders: { field: string; direction: OrderDirection }[];
-  limit?: number;
-}
-
 class PbQuery implements Query {
   constructor(
     protected readonly adapter: PocketBaseAdapter,
     readonly path: string,
     protected readonly name: string,
-    private readonly spec: QuerySpec,
+    private readonly spec: QueryConstraints,
   ) {}
 
   where(field: string, op: WhereOp, value: unknown): Query {

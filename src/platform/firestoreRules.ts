@@ -2,11 +2,18 @@
 // adapter both keep, as Firestore does: the query arguments they take, when
 // a listener is called again, and a batch that is spent once committed.
 import { valuesEqual } from './firestoreFields';
-import { FirestoreError, type DocumentData, type WhereOp } from './firestoreTypes';
+import { FirestoreError, type DocumentData, type OrderDirection, type WhereOp } from './firestoreTypes';
 
 /** The last segment of a path: the id of the document or collection it names. */
 export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** What a query asks for, as its `where`, `orderBy` and `limit` calls built it. */
+export interface QueryConstraints {
+  filters: { field: string; op: WhereOp; value: unknown }[];
+  orders: { field: string; direction: OrderDirection }[];
+  limit?: number;
 }
 
 /** Queries filter by equality and by `in` only. */

@@ -2,7 +2,7 @@
 // process, atomic commits, sentinels and dotted paths, listeners called
 // asynchronously in write order, optimistic transactions with retry.
 import { applySet, applyUpdate, cloneValue, compareValues, diffRows, getField, valuesEqual } from '../firestoreFields';
-import { BatchWrites, checkLimit, checkWhereOperator, lastSegment, sameDocument } from '../firestoreRules';
+import { BatchWrites, checkLimit, checkWhereOperator, lastSegment, sameDocument, type QueryConstraints } from '../firestoreRules';
 import { StoredDocSnapshot, storedChanges, storedQuerySnapshot } from '../firestoreSnapshots';
 import {
   FirestoreError,
@@ -50,11 +50,8 @@ export interface LocalFault {
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
 
-interface QuerySpec {
+interface QuerySpec extends QueryConstraints {
   path: string;
-  filters: { field: string; op: WhereOp; value: unknown }[];
-  orders: { field: string; direction: OrderDirection }[];
-  limit?: number;
 }
 
 interface Entry {
