@@ -5,11 +5,10 @@
 // a time on this tablet, whichever listener started it.
 import { report } from '../common/diagnostics';
 import type { InfoResto } from '../common/types';
-import { PocketBaseKDSService } from '../kds/PocketBaseKDSService';
-import type { KdsOrder } from '../kds/types';
 import { fetchTextWithTimeout } from '../platform/http';
 import { subscribeToCollection, type EndSubscription } from '../platform/pocketbaseRealtime';
 import type { RootState } from '../store';
+import { kdsServerOn, type KdsServerClient } from './kdsServerClient';
 import { _kioskRecordToKdsOrder, type KioskOrderRecord } from './kioskRecordToKdsOrder';
 
 export const KIOSK_POLL_PERIOD_MS = 5000;
@@ -52,8 +51,7 @@ const globalTimers: ForwardingTimers = {
 export interface KioskForwardingDeps {
   refId: string;
   store: { getState(): Pick<RootState, 'global' | 'resto'> };
-  /** The KDS-server client on a base URL. */
-  kdsServer?: (url: string) => { sendOrderToKDS(order: KdsOrder): Promise<unknown> };
+  kdsServer?: KdsServerClient;
   subscribe?: typeof subscribeToCollection;
   timers?: ForwardingTimers;
   gate?: PollGate;
@@ -87,7 +85,7 @@ export class KioskOrderForwarder {
   constructor(deps: KioskForwardingDeps) {
     const given = Object.fromEntries(Object.entries(deps).filter(([, value]) => value !== undefined));
     this.deps = {
-      kdsServer: (url) => new PocketBaseKDSService(url),
+      kdsServer: kdsServerOn,
       subscribe: subscribeToCollection,
       timers: globalTimers,
       gate: tabletPollGate,

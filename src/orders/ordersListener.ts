@@ -11,7 +11,6 @@ import type { InfoResto, Order, RestaurantSettings } from '../common/types';
 import { DataService } from '../data/DataService';
 import { restaurantPath } from '../data/paths';
 import { printKDS } from '../kds/kdsTcp';
-import { PocketBaseKDSService } from '../kds/PocketBaseKDSService';
 import type { KdsOrder } from '../kds/types';
 import { resolveShouldAutoPrint } from '../printing/autoSend';
 import { receiptPrinterIps } from '../printing/printerRecords';
@@ -21,6 +20,7 @@ import type { QuerySnapshot, Unsubscribe } from '../platform/firestore';
 import { setPlaybackAudioCategory, SoundPlayers, soundBackend, type SoundBackend } from '../platform/sound';
 import { setOrderLists, updateOrderBadge } from '../store';
 import { listenToTables, type CollectionSource } from '../tables/tableDocument';
+import { kdsServerOn, type KdsServerClient } from './kdsServerClient';
 import { KioskOrderForwarder, type KioskForwardingDeps } from './kioskOrderForwarding';
 import { listenNotifications } from './notificationDocument';
 import {
@@ -50,8 +50,7 @@ export interface KioskOrderSenders {
   printTicket: (order: Order, printerIp: string) => Promise<boolean>;
   printKitchen: (order: Order, printers: ReturnType<typeof filterPrintersByDevice>) => Promise<unknown>;
   printKDS: typeof printKDS;
-  /** The KDS-server client on a base URL. */
-  kdsServer: (url: string) => { sendOrderToKDS(order: KdsOrder): Promise<unknown> };
+  kdsServer: KdsServerClient;
   resolveShouldAutoPrint: (settings: RestaurantSettings) => Promise<boolean>;
 }
 
@@ -59,7 +58,7 @@ export const defaultKioskOrderSenders: KioskOrderSenders = {
   printTicket,
   printKitchen: (order, printers) => printKitchen(order, printers),
   printKDS,
-  kdsServer: (url) => new PocketBaseKDSService(url),
+  kdsServer: kdsServerOn,
   resolveShouldAutoPrint,
 };
 

@@ -9,8 +9,7 @@ import { report } from '../common/diagnostics';
 import type { InfoResto, KdsDevice, KitchenPrinter, QRCode, RestaurantSettings, TableRound, UpdateHistoryEntry } from '../common/types';
 import { failureText } from '../kds/failedOrderQueue';
 import { printKDS } from '../kds/kdsTcp';
-import { PocketBaseKDSService } from '../kds/PocketBaseKDSService';
-import type { KdsDispatch, KdsOrder } from '../kds/types';
+import type { KdsDispatch } from '../kds/types';
 import { printsTableOrders, resolveShouldAutoPrint } from '../printing/autoSend';
 import {
   filterKdsByDevice,
@@ -33,6 +32,7 @@ import {
   type TableDocumentLike,
   type TableRecord,
 } from '../tables/tableDocument';
+import { kdsServerOn, type KdsServerClient } from './kdsServerClient';
 import {
   EXIT_TICKET_DESTINATION,
   KDS_SERVER_DESTINATION,
@@ -58,8 +58,7 @@ export interface TableRoundSenders {
   printExitQRCode: typeof printExitQRCode;
   printUpdateKitchen: typeof printUpdateKitchen;
   printKDS: typeof printKDS;
-  /** The KDS-server client on a base URL. */
-  kdsServer: (url: string) => { sendOrderToKDS(order: KdsOrder): Promise<unknown> };
+  kdsServer: KdsServerClient;
   resolveShouldAutoPrint: (settings: RestaurantSettings) => Promise<boolean>;
 }
 
@@ -69,7 +68,7 @@ export const defaultTableRoundSenders: TableRoundSenders = {
   printExitQRCode,
   printUpdateKitchen,
   printKDS,
-  kdsServer: (url) => new PocketBaseKDSService(url),
+  kdsServer: kdsServerOn,
   resolveShouldAutoPrint,
 };
 
