@@ -2,8 +2,9 @@
 // tablet over) and whether this tablet sends the tab's orders automatically.
 import { Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../i18n';
+import { staffNameOf } from '../access/staffAccounts';
 import { showAlert } from '../platform/alert';
-import { selectRestaurantSettings, selectStaffUsername, setStaffAccount, useAppDispatch, useAppSelector } from '../store';
+import { selectRestaurantSettings, selectStaffAccount, setStaffAccount, useAppDispatch, useAppSelector } from '../store';
 import { Avatar, Icon, theme } from '../ui';
 import { autoPrintLook, useAutoPrintIndicator, type StaffScope } from './autoPrintIndicator';
 
@@ -12,7 +13,7 @@ const INDICATOR_SIZE = 40;
 /** The signed-in staff member's avatar; a tap clears the staff member at once. */
 export function StaffButton() {
   const dispatch = useAppDispatch();
-  const username = useAppSelector(selectStaffUsername);
+  const account = useAppSelector(selectStaffAccount);
   return (
     <Pressable
       accessibilityRole="button"
@@ -20,7 +21,7 @@ export function StaffButton() {
       onPress={() => dispatch(setStaffAccount(null))}
       testID="staffHeader.staffButton"
     >
-      <Avatar name={typeof username === 'string' ? username : ''} size={40} />
+      <Avatar name={account ? staffNameOf(account) : ''} size={40} />
     </Pressable>
   );
 }

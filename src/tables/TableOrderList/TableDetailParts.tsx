@@ -1,8 +1,8 @@
 // The bill card, the toolbar and the two keypads of the table detail.
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { t } from '../../i18n';
 import { Numpad } from '../../ordering/Numpad';
-import { Banner, Button, Divider, SectionTitle, Surface, Text, formatAmount, formatPrice, theme } from '../../ui';
+import { Banner, Button, DialogLayer, Divider, SectionTitle, Surface, Text, formatAmount, formatPrice, theme } from '../../ui';
 import type { Bill, ToolbarButton } from './tableDetailRules';
 
 export interface BillCardProps {
@@ -99,14 +99,11 @@ export interface TableKeypadProps {
 /** A keypad for one field, centred over a backdrop; the backdrop and the back key close it without a write. */
 export function TableKeypad({ visible, letters, heading, onClose, onValue, testID }: TableKeypadProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.layer} testID={testID}>
-        <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} accessibilityLabel="Fermer" testID={`${testID}.backdrop`} />
-        <Surface padding="lg">
-          {visible ? <Numpad switchTable letters={letters} inputLabel={heading} getNumpad={(value) => onValue(String(value))} testID={`${testID}.numpad`} /> : null}
-        </Surface>
-      </View>
-    </Modal>
+    <DialogLayer visible={visible} onClose={onClose} testID={testID}>
+      <Surface padding="lg">
+        {visible ? <Numpad switchTable letters={letters} inputLabel={heading} getNumpad={(value) => onValue(String(value))} testID={`${testID}.numpad`} /> : null}
+      </Surface>
+    </DialogLayer>
   );
 }
 
@@ -119,6 +116,4 @@ const styles = StyleSheet.create({
   narrowToolbar: { gap: theme.space.sm },
   equalRow: { flexDirection: 'row', gap: theme.space.sm },
   equal: { flex: 1 },
-  layer: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: theme.space.lg },
-  backdrop: { backgroundColor: theme.colors.overlay },
 });
