@@ -1,14 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderDeviceScreen, settle } from '../../test/support/renderDeviceScreen';
+import { settle, setUpScreenTests } from '../../test/support/renderDeviceScreen';
 import { logSendEvent } from '../store';
 import type { SendEvent } from '../store/records';
 import { OrderHistory } from './OrderHistory';
 
-let opened: { close(): void } | null = null;
-afterEach(() => {
-  opened?.close();
-  opened = null;
-});
+const setup = setUpScreenTests();
 
 // 19:05 and 19:40 in Paris on 26 December 2026.
 const CREATED = Date.UTC(2026, 11, 26, 18, 5);
@@ -25,14 +21,13 @@ function send(fields: Partial<SendEvent>): SendEvent {
 }
 
 async function open(events: SendEvent[]) {
-  const view = await renderDeviceScreen(OrderHistory, 'OrderHistory', undefined);
+  const view = await setup.open(OrderHistory, 'OrderHistory', undefined);
   // The store lists events newest first: add the oldest first.
   await act(async () => {
     // Logged as they were, with their own send times.
     for (const e of [...events].reverse()) view.store.dispatch({ ...logSendEvent(e), payload: e });
   });
   await settle();
-  opened = view;
   return view;
 }
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { captureAlerts } from '../../test/support/capture';
-import { MemoryStorage } from '../../test/support/memoryStorage';
 import { settle } from '../../test/support/renderDeviceScreen';
+import { restoredStore } from '../../test/support/restoredStore';
 import { DataService } from '../data/DataService';
 import { AUTO_PRINT_KEY, POS_DEVICE_ID_KEY } from '../printing/autoSend';
 import { useLocalFirestore, type LocalFirestore } from '../platform/firestore';
 import { deviceStorage } from '../platform/storage';
-import { createAppStore, setRestoId, setStaffAccount } from '../store';
+import { setRestoId, setStaffAccount } from '../store';
 import { Settings, type SettingsNavigation } from './Settings';
 
 const RESTO = 'Restaurant/r1';
@@ -20,10 +20,7 @@ async function open(fields: Record<string, unknown>, options: { autoPrint?: stri
   await deviceStorage.removeItem(AUTO_PRINT_KEY);
   if (options.autoPrint) await deviceStorage.setItem(AUTO_PRINT_KEY, options.autoPrint);
   await deviceStorage.setItem(POS_DEVICE_ID_KEY, 'POS-THIS');
-  let restored!: () => void;
-  const ready = new Promise<void>((resolve) => (restored = resolve));
-  const { store, persistor } = createAppStore({ storage: new MemoryStorage(), timeout: 0, onRestored: () => restored() });
-  await ready;
+  const { store, persistor } = await restoredStore();
   store.dispatch(setRestoId('r1'));
   store.dispatch(setStaffAccount({ id: 's1', username: 'Camille', isOwner: true, isManager: true, ...options.staff }));
   actions = [];

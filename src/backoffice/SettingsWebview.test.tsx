@@ -1,24 +1,21 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { screen } from '@testing-library/react-native';
 import { CallableServer } from '../../test/support/callableServer';
-import { renderDeviceScreen, settle } from '../../test/support/renderDeviceScreen';
+import { settle, setUpScreenTests } from '../../test/support/renderDeviceScreen';
 import { createFirebaseFunctions, createLocalFunctions, setFunctions } from '../platform/functions';
 import { consoleAddress, mayCarryToken } from './consoleAddress';
 import { SettingsWebview } from './SettingsWebview';
 
 const URL = 'https://console.example.test/restaurants/r1';
-let opened: { close(): void } | null = null;
+const setup = setUpScreenTests();
 
 afterEach(() => {
-  opened?.close();
-  opened = null;
   setFunctions(null);
 });
 
 async function open(url = URL, hash = 'menu-takeaway') {
-  const view = await renderDeviceScreen(SettingsWebview, 'SettingsWebview', { url, hash, pageTitle: 'Menu à emporter' });
+  const view = await setup.open(SettingsWebview, 'SettingsWebview', { url, hash, pageTitle: 'Menu à emporter' });
   await settle();
-  opened = view;
   return view;
 }
 

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { config } from '../common/config';
 import { createLocalFunctions, setFunctions } from '../platform/functions';
-import { renderDeviceScreen, settle } from '../../test/support/renderDeviceScreen';
+import { settle, setUpScreenTests } from '../../test/support/renderDeviceScreen';
 import { startPostgrestServer, type PostgrestServer } from '../../test/support/postgrestServer';
 import { Statistics } from './Statistics';
 import { MONTH_NAMES, calendarDay, dayLabel } from './statisticsRules';
 import { resetSupabaseAuth } from './supabaseClient';
 
 let server: PostgrestServer;
+const setup = setUpScreenTests();
 const saved = { ...config.supabase };
 const now = new Date();
 const todayAt = (h: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, 0).toISOString();
@@ -37,7 +38,7 @@ afterAll(async () => {
 });
 
 async function open() {
-  const rendered = await renderDeviceScreen(Statistics, 'Statistics', undefined);
+  const rendered = await setup.open(Statistics, 'Statistics', undefined);
   await settle(150);
   return rendered;
 }
@@ -49,7 +50,7 @@ describe('orders tab', () => {
       order('cancel', todayAt(13), { status: -1 }),
     ];
     server.tables.products = [{ orderId: 'o00', name: 'Burger', quantity: 2, type: 1 }, { orderId: 'o00', name: 'Sel', quantity: 1, type: 2 }];
-    const { close } = await open();
+    await open();
     expect(screen.getByText(dayLabel(now))).toBeTruthy();
     expect(screen.getByTestId('stats-day-revenue')).toHaveTextContent('CA510.00€');
     expect(screen.getByTestId('stats-day-count')).toHaveTextContent('CMDS5152 total');
@@ -63,13 +64,12 @@ describe('orders tab', () => {
     await settle(150);
     expect(screen.getByTestId('stats-page')).toHaveTextContent('Page 2 / 2');
     expect(screen.getAllByTestId(/^stats-order-/)).toHaveLength(2);
-    close();
   });
 
   it('a slow answer for the day first shown never replaces the day picked after it', async () => {
     server.tables.orders = [order('today', todayAt(12)), order('before', earlier.toISOString())];
     const release = server.hold((r) => r.table === 'orders' && r.url.includes('select=*') && server.requests.filter((q) => q.url.includes('select=*')).length === 1);
-    const { close } = await open();
+    await open();
     fireEvent.press(screen.getByTestId('stats-date'));
     // Go back to last month in the calendar and tap the 10th.
     fireEvent.press(screen.getByTestId('stats-calendar-prev'));
@@ -80,19 +80,17 @@ describe('orders tab', () => {
     expect(screen.getByText(dayLabel(earlier))).toBeTruthy();
     expect(screen.getByTestId('stats-order-before')).toBeTruthy();
     expect(screen.queryByTestId('stats-order-today')).toBeNull();
-    close();
   });
 
   it('a failed page load alerts and keeps what was shown; an empty day shows the empty state', async () => {
     server.tables.orders = [];
-    const { close, alerts } = await open();
+    const { alerts } = await open();
     expect(screen.getByTestId('stats-empty')).toHaveTextContent('📭Aucune commandeAucune commande trouvée pour cette date.');
     server.failWhen((r) => r.url.includes('status=eq.-1') && r.url.includes('select=*'), 500, '{"message":"down"}');
     fireEvent.press(screen.getByTestId('stats-status'));
     fireEvent.press(screen.getByTestId('stats-status-Annulée'));
     await settle(150);
     expect(alerts).toEqual([expect.objectContaining({ title: 'Erreur', message: 'Impossible de récupérer les commandes' })]);
-    close();
   });
 });
 
@@ -104,7 +102,7 @@ describe('month tab', () => {
       order('m3', earlier.toISOString(), { status: -1 }),
     ];
     server.tables.products = [{ orderId: 'm1', name: 'Burger', quantity: 3, type: 1 }];
-    const { close } = await open();
+    await open();
     fireEvent.press(screen.getByTestId('stats-tab-stats'));
     await settle(150);
     fireEvent.press(screen.getByTestId('stats-month-prev'));
@@ -134,6 +132,5 @@ describe('month tab', () => {
     await settle(150);
     expect(screen.getByText(dayLabel(earlier))).toBeTruthy();
     expect(screen.getByTestId('stats-order-m1')).toBeTruthy();
-    close();
   });
 });

@@ -1,20 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderDeviceScreen, settle } from '../../test/support/renderDeviceScreen';
-import { useLocalFirestore, type LocalFirestore } from '../platform/firestore';
+import { settle, setUpScreenTests } from '../../test/support/renderDeviceScreen';
 import { setTableLists } from '../store';
 import { PermanentTables } from './PermanentTables';
 
 const T = 'Restaurant/r1/QRCode';
-let db: LocalFirestore;
-let close: () => void = () => undefined;
-beforeEach(() => {
-  db = useLocalFirestore();
-});
-afterEach(() => close());
+const setup = setUpScreenTests();
 
 async function open(permanent: Record<string, unknown>[], openTables: Record<string, unknown>[] = []) {
-  const view = await renderDeviceScreen(PermanentTables, 'PermanentTables', undefined);
-  close = view.close;
+  const view = await setup.open(PermanentTables, 'PermanentTables', undefined);
   await act(async () => void view.store.dispatch(setTableLists(openTables as never, [], permanent as never)));
   return view;
 }
@@ -36,14 +29,14 @@ describe('permanent tables screen', () => {
     await saveName('12');
     expect(alerts.map((a) => a.title)).toEqual(['No table number', 'Table 7 already exists', 'Table 12 already exists']);
     await saveName(' 21 ');
-    const added = Object.entries(db.dump()).filter(([path]) => path.startsWith(`${T}/`));
+    const added = Object.entries(setup.db.dump()).filter(([path]) => path.startsWith(`${T}/`));
     expect(added).toHaveLength(1);
     expect(added[0][1]).toMatchObject({ table: '21', permanent: true, status: 0, enable: true });
     expect(screen.queryByTestId('permanent-name')).toBeNull();
   });
 
   it('shows rename and delete only while free; a table taken meanwhile gets the busy alert and keeps its name', async () => {
-    db.seed({ [`${T}/p1`]: { table: '7', permanent: true, status: 2 } });
+    setup.db.seed({ [`${T}/p1`]: { table: '7', permanent: true, status: 2 } });
     const { alerts } = await open([
       { id: 'p1', table: '7', permanent: true, status: 0 },
       { id: 'p2', table: '8', permanent: true, status: 2 },
@@ -53,7 +46,7 @@ describe('permanent tables screen', () => {
     fireEvent.press(screen.getByTestId('permanent-p1-rename'));
     await saveName('9');
     expect(alerts.map((a) => a.title)).toEqual(['This table is in use: finish it before changing it.']);
-    expect(db.dump()[`${T}/p1`].table).toBe('7');
+    expect(setup.db.dump()[`${T}/p1`].table).toBe('7');
     expect(screen.getByTestId('permanent-name').props.value).toBe('9');
   });
 });

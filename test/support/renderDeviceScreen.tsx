@@ -7,10 +7,10 @@ import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { useLocalFirestore, type LocalFirestore } from '../../src/platform/firestore';
 import type { RootScreenProps, RootStackParamList, RouteName } from '../../src/shell/navigation';
-import { createAppStore, setRestoId, type AppStore } from '../../src/store';
+import { setRestoId, type AppStore } from '../../src/store';
 import { captureAlerts, type CapturedAlert } from './capture';
 import { LoopbackPrinter } from './loopbackPrinter';
-import { MemoryStorage } from './memoryStorage';
+import { restoredStore } from './restoredStore';
 
 export type RecordedAlert = CapturedAlert;
 
@@ -33,10 +33,7 @@ export async function renderDeviceScreen<Name extends RouteName>(
   /** Runs on the store before the screen is drawn (stored choices the screen reads once). */
   prepare?: (store: AppStore) => void,
 ) {
-  let restored!: () => void;
-  const ready = new Promise<void>((resolve) => (restored = resolve));
-  const { store, persistor } = createAppStore({ storage: new MemoryStorage(), timeout: 0, onRestored: () => restored() });
-  await ready;
+  const { store, persistor } = await restoredStore();
   store.dispatch(setRestoId(restoId));
   prepare?.(store);
 
@@ -91,7 +88,7 @@ export interface ScreenTests {
 }
 
 /**
- * The hooks the settings-screen tests share: a fresh local tree for each test
+ * The hooks the device and back-office screen tests share: a fresh local tree for each test
  * and the screen it opened closed after it; with `printerHost`, a loopback
  * printer there for the whole file. Call it at the top of a test file.
  */
