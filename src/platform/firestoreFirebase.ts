@@ -20,6 +20,7 @@ import {
   type QueryDocumentSnapshot,
   type QuerySnapshot,
   type SetOptions,
+  type SnapshotMetadata,
   type Transaction,
   type Unsubscribe,
   type WhereOp,
@@ -57,6 +58,8 @@ function fromSdk(value: unknown): unknown {
 
 const toSdkData = (data: DocumentData): sdk.DocumentData => toSdk(data) as sdk.DocumentData;
 
+const metadataOf = (m: sdk.SnapshotMetadata): SnapshotMetadata => ({ fromCache: m.fromCache, hasPendingWrites: m.hasPendingWrites });
+
 class FbDocSnapshot implements QueryDocumentSnapshot {
   constructor(private readonly snap: sdk.DocumentSnapshot) {}
   get id(): string {
@@ -68,8 +71,8 @@ class FbDocSnapshot implements QueryDocumentSnapshot {
   get exists(): boolean {
     return this.snap.exists();
   }
-  get metadata() {
-    return { fromCache: this.snap.metadata.fromCache, hasPendingWrites: this.snap.metadata.hasPendingWrites };
+  get metadata(): SnapshotMetadata {
+    return metadataOf(this.snap.metadata);
   }
   data(): DocumentData {
     const data = this.snap.data();
@@ -91,8 +94,8 @@ class FbQuerySnapshot implements QuerySnapshot {
   get empty(): boolean {
     return this.snap.empty;
   }
-  get metadata() {
-    return { fromCache: this.snap.metadata.fromCache, hasPendingWrites: this.snap.metadata.hasPendingWrites };
+  get metadata(): SnapshotMetadata {
+    return metadataOf(this.snap.metadata);
   }
   forEach(callback: (doc: QueryDocumentSnapshot) => void): void {
     this.docs.forEach((d) => callback(d));
