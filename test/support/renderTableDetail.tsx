@@ -1,15 +1,15 @@
 // The table detail over the local document tree: one stored table, the
 // screen opened on the copy the tables tab holds (times as ISO texts), a
 // staff member signed in and the restaurant document in the store.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { InfoResto, KitchenPrinter, QRCode } from '../../src/common/types';
 import { Timestamp, useLocalFirestore as freshLocalFirestore, type DocumentData, type LocalFirestore } from '../../src/platform/firestore';
 import { setInfoResto, setStaffAccount, type StaffAccountCopy } from '../../src/store';
 import { TableOrderList } from '../../src/tables/TableOrderList';
 import { storedTableOf } from '../../src/tables/tableDocument';
 import { shownTexts } from '../../src/ui/testSupport';
-import { eventually } from './eventually';
 import { renderDeviceScreen, settle } from './renderDeviceScreen';
+import { closedAfterEach } from './screenActs';
 
 export const RESTO_ID = 'r1';
 export const TABLE_ID = 't1';
@@ -55,37 +55,12 @@ export async function renderTableDetail({ stored = storedTable(), account = OWNE
   return { ...rendered, db, stored: () => db.dump()[TABLE_PATH] };
 }
 
-export const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-
 /**
  * Registers the hook that closes, after each test, the table detail the test
  * opened; returns `renderTableDetail` for the test to open it with.
  */
 export function setUpTableDetail(): typeof renderTableDetail {
-  let close: (() => void) | null = null;
-  afterEach(() => {
-    close?.();
-    close = null;
-  });
-  return async (setup) => {
-    const rendered = await renderTableDetail(setup);
-    close = rendered.close;
-    return rendered;
-  };
-}
-
-/** Waits, inside an act, until `check` holds. */
-export const until = (check: () => boolean) => act(() => eventually(check));
-/** Lets `ms` pass inside an act. */
-export const settleFor = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
-/** Waits for what the screen shows: renders land only between acts. */
-export async function untilShown(check: () => boolean, ms = 3000) {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > ms) throw new Error('Timed out waiting for the screen');
-    await settleFor(10);
-  }
+  return closedAfterEach(renderTableDetail);
 }
 
 /** The texts shown inside the element `testID`, joined. */

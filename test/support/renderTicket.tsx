@@ -1,13 +1,14 @@
 // The order detail over the local document tree: one stored order, the
 // screen opened on its listed copy (times as ISO texts), a staff member
 // signed in, and callable functions that record their calls.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { KitchenPrinter, Order, RestaurantSettings } from '../../src/common/types';
 import { Ticket } from '../../src/orders/Ticket';
 import { Timestamp, useLocalFirestore as freshLocalFirestore, type DocumentData, type LocalFirestore } from '../../src/platform/firestore';
 import { createLocalFunctions, setFunctions, type CallableHandler } from '../../src/platform/functions';
 import { setInfoResto, setStaffAccount, type StaffAccountCopy } from '../../src/store';
 import { renderDeviceScreen, settle } from './renderDeviceScreen';
+import { closedAfterEach } from './screenActs';
 
 export const RESTO_ID = 'r1';
 export const ORDER_ID = 'o1';
@@ -82,7 +83,13 @@ export async function renderTicket({ stored = storedOrder(), account = OWNER, se
   return { ...rendered, db, functions, stored: () => db.dump()[ORDER_PATH] };
 }
 
-export const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+/**
+ * Registers the hook that closes, after each test, the order detail the test
+ * opened; returns `renderTicket` for the test to open it with.
+ */
+export function setUpTicket(): typeof renderTicket {
+  return closedAfterEach(renderTicket);
+}
 
 /** The action buttons shown, in order. */
 export function shownButtons(): string[] {

@@ -1,29 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { eventually } from '../../../test/support/eventually';
-import { ORDER_PATH, press, renderTicket, storedOrder } from '../../../test/support/renderTicket';
+import { ORDER_PATH, setUpTicket, storedOrder } from '../../../test/support/renderTicket';
+import { press, until } from '../../../test/support/screenActs';
 import { t } from '../../i18n';
 import { fr } from '../../i18n/fr';
 import { Timestamp, type DocumentData } from '../../platform/firestore';
 import { shownTexts, type ReactTestInstance } from '../../ui/testSupport';
 
 const COMPLETED_AT = Timestamp.fromDate(new Date(2026, 11, 26, 12, 30));
-const until = (check: () => boolean) => act(() => eventually(check));
 const cancelled = (reason: number) => ({ status: -1, canceledReason: reason, completedAt: expect.any(Timestamp) });
 const PAYMENT = { piId: 'pi_123', fromManager: true };
 const EMAIL = { orderId: 'o1', restoId: 'r1' };
 
-let close: (() => void) | null = null;
-afterEach(() => {
-  close?.();
-  close = null;
-});
-
-async function open(stored: DocumentData = storedOrder()) {
-  const rendered = await renderTicket({ stored });
-  close = rendered.close;
-  return rendered;
-}
+const openTicket = setUpTicket();
+const open = (stored: DocumentData = storedOrder()) => openTicket({ stored });
 
 describe('cancel dialog', () => {
   it('lists the four reasons in order with "Produit indisponible" selected, in a card at most 480 wide', async () => {

@@ -1,8 +1,7 @@
-import { act } from '@testing-library/react-native';
-import { eventually } from '../../../test/support/eventually';
 import { ticketText } from '../../../test/support/fixtures/kitchenTranscripts';
 import { LoopbackPrinter } from '../../../test/support/loopbackPrinter';
-import { press, renderTicket, storedOrder } from '../../../test/support/renderTicket';
+import { setUpTicket, storedOrder } from '../../../test/support/renderTicket';
+import { press, settleFor, until } from '../../../test/support/screenActs';
 import type { KitchenPrinter } from '../../common/types';
 import { Timestamp, type DocumentData } from '../../platform/firestore';
 import { MISSING_PRINTER_IP_ALERT } from './useTicket';
@@ -29,25 +28,17 @@ const confirmed = (fields: DocumentData = {}) =>
     ...fields,
   });
 
-const until = (check: () => boolean) => act(() => eventually(check));
-const settleFor = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
 let peers: LoopbackPrinter[] = [];
-let close: (() => void) | null = null;
+const openTicket = setUpTicket();
 beforeEach(async () => {
   peers = await Promise.all([GRILL_IP, BAR_IP, COUNTER_IP].map((ip) => LoopbackPrinter.start(ip)));
 });
 afterEach(async () => {
-  close?.();
-  close = null;
   await Promise.all(peers.map((peer) => peer.close()));
 });
 
-async function open(stored: DocumentData, settings: DocumentData | null, devices: unknown = DEVICES) {
-  const rendered = await renderTicket({ stored, settings, printers: [grillPrinter, barPrinter], devices });
-  close = rendered.close;
-  return rendered;
-}
+const open = (stored: DocumentData, settings: DocumentData | null, devices: unknown = DEVICES) =>
+  openTicket({ stored, settings, printers: [grillPrinter, barPrinter], devices });
 
 describe('Ticket: kitchen reprint', () => {
   it("prints on the ordering device's printers only, without the duplicate banner, skipping lines already printed", async () => {

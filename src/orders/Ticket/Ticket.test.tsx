@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { settle } from '../../../test/support/renderDeviceScreen';
-import { ORDER_PATH, OWNER, press, renderTicket, shownButtons, storedOrder } from '../../../test/support/renderTicket';
-import { eventually } from '../../../test/support/eventually';
+import { ORDER_PATH, OWNER, setUpTicket, shownButtons, storedOrder } from '../../../test/support/renderTicket';
+import { press, until } from '../../../test/support/screenActs';
 import { t } from '../../i18n';
 import { Timestamp, type DocumentData } from '../../platform/firestore';
 import { shownTexts } from '../../ui/testSupport';
@@ -9,19 +9,8 @@ import { shownTexts } from '../../ui/testSupport';
 const CONFIRMED_AT = Timestamp.fromDate(new Date(2026, 11, 26, 12, 9));
 const COMPLETED_AT = Timestamp.fromDate(new Date(2026, 11, 26, 12, 30));
 const anyTime = expect.any(Timestamp);
-const until = (check: () => boolean) => act(() => eventually(check));
 
-let close: (() => void) | null = null;
-afterEach(() => {
-  close?.();
-  close = null;
-});
-
-async function open(setup: Parameters<typeof renderTicket>[0] = {}) {
-  const rendered = await renderTicket(setup);
-  close = rendered.close;
-  return rendered;
-}
+const open = setUpTicket();
 
 describe('Ticket: status changes', () => {
   it.each<[string, string, DocumentData, DocumentData]>([
@@ -102,7 +91,6 @@ describe('Ticket: live order', () => {
 
     const before = db.listenerCount();
     end();
-    close = null;
     expect(db.listenerCount()).toBe(before - 1);
   });
 

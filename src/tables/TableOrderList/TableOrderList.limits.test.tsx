@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { OWNER, TABLE_PATH, press, storedTable, setUpTableDetail, settleFor, shownText, until, untilShown } from '../../../test/support/renderTableDetail';
+import { OWNER, TABLE_PATH, storedTable, setUpTableDetail, shownText } from '../../../test/support/renderTableDetail';
+import { press, settleFor, until, untilShown } from '../../../test/support/screenActs';
 import { Timestamp, type DocumentData } from '../../platform/firestore';
 import { updateCategories, updateProducts } from '../../store';
 import { shownTexts } from '../../ui/testSupport';
