@@ -1,5 +1,5 @@
 import { DEMO_STAFF } from '../../src/platform/local/demoSeedData';
-import { byTestId, describeInBrowser, openPage, shot, signInAsStaff, useBrowserSession } from '../support/browserSession';
+import { byTestId, describeInBrowser, onPageShotOnFailure, shot, signInAsStaff, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
 
@@ -11,8 +11,7 @@ describeInBrowser('kiosk orders on the web build with the local backend', () => 
 
   it('confirms a demo order from the kiosk tab and finds it back under "Confirmed"', async () => {
     const owner = DEMO_STAFF.find((a) => a.isOwner)!;
-    const { context, page, errors } = await openPage(session().browser);
-    try {
+    await onPageShotOnFailure(session().browser, 'kiosk-orders-failure.png', async (page, errors) => {
       await signInAsStaff(page, session().url, owner);
 
       // The kiosk-orders tab, with the demo order among those to confirm.
@@ -32,11 +31,6 @@ describeInBrowser('kiosk orders on the web build with the local backend', () => 
       expect(await toConfirm.locator(byTestId(`kioskOrderCard.${ORDER_ID}`)).count()).toBe(0);
       await shot(page, 'kiosk-order-confirmed.png');
       expect(errors).toEqual([]);
-    } catch (error) {
-      await shot(page, 'kiosk-orders-failure.png');
-      throw new Error(`${String(error)}\npage errors: ${errors.join('\n')}`);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -1,30 +1,13 @@
-import { type Page } from 'playwright-core';
-import { DEMO_MANAGER_DEFAULT_PASSWORD, DEMO_MANAGER_EMAIL, DEMO_STAFF } from '../../src/platform/local/demoSeedData';
-import { byTestId, describeInBrowser, openPage, shot, useBrowserSession } from '../support/browserSession';
+import { byTestId, describeInBrowser, onPageShotOnFailure, shot, signInDemo, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
-
-async function signInAsOwner(page: Page, url: string): Promise<void> {
-  const owner = DEMO_STAFF.find((a) => a.isOwner)!;
-  await page.goto(url);
-  await page.waitForSelector(byTestId('login-email'), { timeout: 60_000 });
-  await page.fill(byTestId('login-email'), DEMO_MANAGER_EMAIL);
-  await page.fill(byTestId('login-password'), DEMO_MANAGER_DEFAULT_PASSWORD);
-  await page.click(byTestId('login-submit'));
-  await page.waitForSelector(byTestId(`accountSelect-row-${owner.id}`), { timeout: 30_000 });
-  await page.click(byTestId(`accountSelect-row-${owner.id}`));
-  await page.waitForSelector(byTestId('pin-input'), { state: 'attached' });
-  await page.click(byTestId('accountSelectPin-content'));
-  await page.keyboard.type(owner.pin);
-}
 
 describeInBrowser('order entry on the web build with the local backend', () => {
   const session = useBrowserSession();
 
   it('takes a new kiosk order (a plain product twice, one through the sheet) and finds it in the kiosk tab with its number and total', async () => {
-    const { context, page, errors } = await openPage(session().browser);
-    try {
-      await signInAsOwner(page, session().url);
+    await onPageShotOnFailure(session().browser, 'order-entry-failure.png', async (page, errors) => {
+      await signInDemo(page, session().url, 'owner');
 
       await page.waitForSelector(byTestId('tab-1'), { timeout: 30_000 });
       await page.click(byTestId('tab-1'));
@@ -57,18 +40,12 @@ describeInBrowser('order entry on the web build with the local backend', () => {
       expect(text).toMatch(/\b1\b/);
       await shot(page, 'order-entry-sent.png');
       expect(errors).toEqual([]);
-    } catch (error) {
-      await shot(page, 'order-entry-failure.png');
-      throw new Error(`${String(error)}\npage errors: ${errors.join('\n')}`);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('adds a round to an open table from its detail and the table shows the round\'s total', async () => {
-    const { context, page, errors } = await openPage(session().browser);
-    try {
-      await signInAsOwner(page, session().url);
+    await onPageShotOnFailure(session().browser, 'order-entry-round-failure.png', async (page, errors) => {
+      await signInDemo(page, session().url, 'owner');
       await page.waitForSelector(byTestId('table-demo-table-4'), { timeout: 30_000 });
       await page.click(byTestId('table-demo-table-4'));
       await page.waitForSelector(byTestId('tableDetail.add'), { timeout: 30_000 });
@@ -81,11 +58,6 @@ describeInBrowser('order entry on the web build with the local backend', () => {
       await page.waitForSelector(`${byTestId('tableDetail.billTotal')}:has-text("6,20")`, { timeout: 30_000 });
       await shot(page, 'order-entry-round-sent.png');
       expect(errors).toEqual([]);
-    } catch (error) {
-      await shot(page, 'order-entry-round-failure.png');
-      throw new Error(`${String(error)}\npage errors: ${errors.join('\n')}`);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -54,6 +54,27 @@ export async function openPage(browser: Browser): Promise<{ context: BrowserCont
   return { context, page, errors };
 }
 
+/**
+ * Runs `steps` on a new page (`openPage`). When a step fails, saves the page
+ * as `failureShot` and fails with the page errors added to the message; the
+ * page is closed in every case.
+ */
+export async function onPageShotOnFailure(
+  browser: Browser,
+  failureShot: string,
+  steps: (page: Page, errors: string[]) => Promise<void>,
+): Promise<void> {
+  const { context, page, errors } = await openPage(browser);
+  try {
+    await steps(page, errors);
+  } catch (error) {
+    await shot(page, failureShot);
+    throw new Error(`${String(error)}\npage errors: ${errors.join('\n')}`);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Signs the demo manager in, picks the staff member and types its PIN; resolves once Home shows. */
 export async function signInAsStaff(page: Page, url: string, account: DemoStaffAccount): Promise<void> {
   await page.goto(url);
