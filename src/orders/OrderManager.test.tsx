@@ -1,12 +1,10 @@
-import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { MemoryStorage } from '../../test/support/memoryStorage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { setUpTabTests } from '../../test/support/renderTab';
 import type { Order } from '../common/types';
 import { t } from '../i18n';
 import { systemClock } from '../platform/clock';
 import { Timestamp } from '../platform/firestore';
-import { createAppStore, setInfoResto, setOrderLists, setStaffAccount, type AppStore, type StaffAccountCopy } from '../store';
+import { setInfoResto, setOrderLists, setStaffAccount, type StaffAccountCopy } from '../store';
 import { theme } from '../ui';
 import { flatStyle, restoreWindowSize, setWindowSize, shownTexts } from '../ui/testSupport';
 import { OrderManager } from './OrderManager';
@@ -27,37 +25,26 @@ const OWNER: StaffAccountCopy = { id: 's1', username: 'Ana', isOwner: true };
 const SETTINGS = { printerIp: '127.0.0.9' };
 const PRINTERS = [{ id: 'k1', printerIp: '127.0.0.8' }];
 
-const pausers: { pause(): void }[] = [];
-let navigated: [string, unknown][] = [];
+const tabs = setUpTabTests();
 let nowSpy: jest.SpyInstance;
 beforeEach(() => {
   nowSpy = jest.spyOn(systemClock, 'now').mockReturnValue(NOW.getTime());
-  navigated = [];
 });
 afterEach(() => {
   nowSpy.mockRestore();
-  pausers.splice(0).forEach((p) => p.pause());
   restoreWindowSize();
 });
 
 async function renderTab(lists: { newList?: Order[]; confirmedList?: Order[]; completedList?: Order[] }, account: StaffAccountCopy | null = OWNER, withResto = true) {
-  const { store, persistor } = createAppStore({ storage: new MemoryStorage(), timeout: 0 });
-  pausers.push(persistor);
-  if (withResto) store.dispatch(setInfoResto({ settings: SETTINGS, printers: PRINTERS }));
-  store.dispatch(setStaffAccount(account));
-  store.dispatch(setOrderLists(lists.newList ?? [], lists.confirmedList ?? [], lists.completedList ?? []));
-  const navigation = { navigate: (route: string, params: unknown) => navigated.push([route, params]) } as never;
-  render(
-    <Provider store={store}>
-      <NavigationContext.Provider value={navigation}>
-        <OrderManager />
-      </NavigationContext.Provider>
-    </Provider>,
-  );
+  const { store } = tabs.render(OrderManager, (store) => {
+    if (withResto) store.dispatch(setInfoResto({ settings: SETTINGS, printers: PRINTERS }));
+    store.dispatch(setStaffAccount(account));
+    store.dispatch(setOrderLists(lists.newList ?? [], lists.confirmedList ?? [], lists.completedList ?? []));
+  });
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  return store as AppStore;
+  return store;
 }
 
 const segmentTexts = () => shownTexts(screen.getByTestId('orderManager.segments'));
@@ -92,7 +79,7 @@ describe('OrderManager', () => {
     expect(button.props.accessibilityLabel).toBe(t('ui.newKioskOrder'));
     expect(shownTexts(button)).toEqual([]);
     fireEvent.press(button);
-    expect(navigated).toEqual([['NewOrder', { kioskCreate: { orderType: 1 }, orderEditIndex: -1, qrCode: null }]]);
+    expect(tabs.navigated).toEqual([['NewOrder', { kioskCreate: { orderType: 1 }, orderEditIndex: -1, qrCode: null }]]);
   });
 
   it.each<[string, number, number, number, boolean]>([
@@ -110,7 +97,7 @@ describe('OrderManager', () => {
   it('a tap opens the order detail with ISO times, the settings and the printers', async () => {
     await renderTab({ newList: [order('n7', { updatedAt: at(26, 13, 0) })] });
     fireEvent.press(screen.getByTestId('kioskOrderCard.n7'));
-    expect(navigated).toEqual([
+    expect(tabs.navigated).toEqual([
       ['Ticket', {
         order: expect.objectContaining({ id: 'n7', createdAt: new Date(2026, 11, 26, 12, 5).toISOString(), updatedAt: new Date(2026, 11, 26, 13, 0).toISOString() }),
         infoResto: SETTINGS,

@@ -1,10 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { MemoryStorage } from '../../test/support/memoryStorage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { setUpTabTests } from '../../test/support/renderTab';
 import type { QRCode } from '../common/types';
 import { systemClock } from '../platform/clock';
-import { createAppStore, setInfoResto, setStaffAccount, setTableLists, type StaffAccountCopy } from '../store';
+import { setInfoResto, setStaffAccount, setTableLists, type StaffAccountCopy } from '../store';
 import { TableOrderManager } from './TableOrderManager';
 import { tableGrid } from './tablesGrid';
 
@@ -13,33 +11,22 @@ const table = (id: string, fields: Partial<QRCode> = {}): QRCode & { id: string 
   id, table: id, maxCustomer: 4, status: 2, createdAt: new Date(OPENED).toISOString(), ...fields,
 });
 let now = OPENED;
-let navigated: [string, unknown][] = [];
-const pausers: { pause(): void }[] = [];
+const tabs = setUpTabTests();
 
 beforeEach(() => {
   jest.spyOn(systemClock, 'now').mockImplementation(() => now);
-  navigated = [];
 });
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  pausers.splice(0).forEach((p) => p.pause());
 });
 
 async function renderTab(account: StaffAccountCopy, tables: QRCode[], completed: QRCode[] = []) {
-  const { store, persistor } = createAppStore({ storage: new MemoryStorage(), timeout: 0 });
-  pausers.push(persistor);
-  store.dispatch(setInfoResto({ settings: {}, printers: [{ id: 'k1', printerIp: '127.0.0.9' }] }));
-  store.dispatch(setStaffAccount(account));
-  store.dispatch(setTableLists(tables, completed, []));
-  const navigation = { navigate: (route: string, params: unknown) => navigated.push([route, params]) } as never;
-  const view = render(
-    <Provider store={store}>
-      <NavigationContext.Provider value={navigation}>
-        <TableOrderManager />
-      </NavigationContext.Provider>
-    </Provider>,
-  );
+  const { view } = tabs.render(TableOrderManager, (store) => {
+    store.dispatch(setInfoResto({ settings: {}, printers: [{ id: 'k1', printerIp: '127.0.0.9' }] }));
+    store.dispatch(setStaffAccount(account));
+    store.dispatch(setTableLists(tables, completed, []));
+  });
   await act(async () => {
     await Promise.resolve();
   });
@@ -66,8 +53,8 @@ describe('tables tab', () => {
     });
     expect(screen.getByTestId('table-12-time')).toHaveTextContent('1 h 00');
     fireEvent.press(screen.getByTestId('table-12'));
-    expect(navigated[0][0]).toBe('TableOrderList');
-    expect(navigated[0][1]).toMatchObject({ qrCode: { id: '12' }, printers: [{ id: 'k1' }] });
+    expect(tabs.navigated[0][0]).toBe('TableOrderList');
+    expect(tabs.navigated[0][1]).toMatchObject({ qrCode: { id: '12' }, printers: [{ id: 'k1' }] });
     const cleared = jest.spyOn(global, 'clearInterval');
     view.unmount();
     expect(cleared).toHaveBeenCalled();
