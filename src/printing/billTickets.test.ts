@@ -2,9 +2,9 @@ import { captureReports, type ReportCapture } from '../../test/support/capture';
 import { decodeEscPos } from '../../test/support/escposDecoder';
 import { BILL_LINES, BILL_SUMMARY, ORDER_TIME } from '../../test/support/fixtures/receiptOrders';
 import { setUpLoopbackPrinters } from '../../test/support/loopbackPrinters';
+import { fixTicketClock } from '../../test/support/ticketClock';
 import type { OrderLine } from '../common/types';
 import { exitTicketLines, printExitTicket, printTableTicket, type ExitTicketOrder } from './billTickets';
-import { setTicketClock } from './kitchenTicketLayout';
 
 const HOST = '127.0.0.32';
 const ROUND_HOST = '127.0.0.33';
@@ -16,14 +16,13 @@ const {
 } = setUpLoopbackPrinters([HOST, ROUND_HOST]);
 let reports: ReportCapture;
 
+// 21:05 in Paris.
+fixTicketClock(Date.parse('2024-05-01T19:05:00.000Z'));
 beforeEach(() => {
   reports = captureReports();
-  // 21:05 in Paris.
-  setTicketClock({ now: () => Date.parse('2024-05-01T19:05:00.000Z'), monotonic: () => 0 });
 });
 afterEach(() => {
   reports.restore();
-  setTicketClock(null);
 });
 
 /** Waits for the next job of the loopback printer and decodes it. */

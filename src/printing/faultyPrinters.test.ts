@@ -2,11 +2,12 @@
 // come out false, with its usual report and alert, and the printer's next
 // job must still run. A printer that takes everything and then closes its
 // side stays a success.
-import { printKitchen, setTicketClock } from './kitchenTickets';
+import { printKitchen } from './kitchenTickets';
 import { printJob } from './printQueue';
 import { printZpl, sendZplOverTcp } from './zebraLabels';
-import { captureAlerts, captureReports, type AlertCapture, type ReportCapture } from '../../test/support/capture';
-import { LoopbackPrinter, type LoopbackMode } from '../../test/support/loopbackPrinter';
+import type { LoopbackMode } from '../../test/support/loopbackPrinter';
+import { setUpStartedPrinters } from '../../test/support/startedPrinters';
+import { fixTicketClock } from '../../test/support/ticketClock';
 import { grillPrinter, tableRound } from '../../test/support/fixtures/kitchenOrders';
 
 const HANG_UP = '127.0.0.90';
@@ -15,29 +16,8 @@ const SLOW = '127.0.0.92';
 const SLOW_LABELS = '127.0.0.93';
 const EAGER = '127.0.0.94';
 
-let peers: LoopbackPrinter[];
-let alerts: AlertCapture;
-let reports: ReportCapture;
-
-async function peer(host: string, mode: LoopbackMode, closeAfterBytes?: number): Promise<LoopbackPrinter> {
-  const started = await LoopbackPrinter.start(host, { mode, closeAfterBytes });
-  peers.push(started);
-  return started;
-}
-
-beforeEach(() => {
-  peers = [];
-  alerts = captureAlerts();
-  reports = captureReports();
-  setTicketClock({ now: () => new Date(2025, 5, 14, 12, 7).getTime(), monotonic: () => 0 });
-});
-
-afterEach(async () => {
-  alerts.restore();
-  reports.restore();
-  setTicketClock(null);
-  for (const started of peers) await started.close();
-});
+const printing = setUpStartedPrinters();
+fixTicketClock(new Date(2025, 5, 14, 12, 7).getTime());
 
 /** Runs `run` and gives its result with the milliseconds it took. */
 async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
@@ -46,7 +26,7 @@ async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
   return [value, Date.now() - start];
 }
 
-const failureReports = () => reports.reports.filter((r) => r.message === 'printer-print-failed' || r.message === 'printer-zpl-failed');
+const failureReports = () => printing.reports.reports.filter((r) => r.message === 'printer-print-failed' || r.message === 'printer-zpl-failed');
 
 describe('a printer that takes none of the bytes', () => {
   it.each<[string, LoopbackMode, string]>([
@@ -54,7 +34,7 @@ describe('a printer that takes none of the bytes', () => {
     ['accepts the connection and resets it at once', 'reset', RESET],
     ['resets the connection after the first bytes', 'close-early', RESET],
   ])('%s: ticket and label are false, reported and alerted; the next job still runs', async (_case, mode, host) => {
-    const printer = await peer(host, mode);
+    const printer = await printing.start(host, mode);
     const round = tableRound();
 
     const [ticket, ticketMs] = await timed(() => printKitchen(round, [grillPrinter(host)], false));
@@ -69,14 +49,14 @@ describe('a printer that takes none of the bytes', () => {
       ['printer-zpl-failed', host],
       ['printer-print-failed', host],
     ]);
-    expect(alerts.titles()).toEqual([`ERREUR D'IMPRESSION ${round.table}`, `ERREUR D'IMPRESSION ${round.table}`]);
+    expect(printing.alerts.titles()).toEqual([`ERREUR D'IMPRESSION ${round.table}`, `ERREUR D'IMPRESSION ${round.table}`]);
     // Each job opened its own connection, the next one included.
     expect(printer.connections.length).toBeGreaterThanOrEqual(3);
   });
 
   it('that reads slower than the flush time-out and its grace allow: the ticket is false with its bytes unsent, and so is the label', async () => {
-    const tickets = await peer(SLOW, 'slow-read');
-    const labels = await peer(SLOW_LABELS, 'slow-read');
+    const tickets = await printing.start(SLOW, 'slow-read');
+    const labels = await printing.start(SLOW_LABELS, 'slow-read');
     const size = 16 * 1024 * 1024;
     const [[ticket, ticketMs], [label, labelMs]] = await Promise.all([
       timed(() => printJob(SLOW, 'printTicket', (p) => void p.print(new Uint8Array(size).fill(0x41)))),
@@ -89,16 +69,16 @@ describe('a printer that takes none of the bytes', () => {
     expect(ticketMs).toBeLessThan(8800 + 500);
     expect(labelMs).toBeGreaterThanOrEqual(8000);
     expect(labelMs).toBeLessThan(8000 + 500);
-    const [ticketFailure] = reports.reports.filter((r) => r.message === 'printer-print-failed');
+    const [ticketFailure] = printing.reports.reports.filter((r) => r.message === 'printer-print-failed');
     expect(ticketFailure.data).toMatchObject({
       ip: SLOW,
       connected: true,
       error: 'Bytes still unsent after the flush time-out (5000ms) and its grace (3000ms)',
     });
-    expect(reports.reports.filter((r) => r.message === 'printer-zpl-failed').map((r) => r.data)).toEqual([
+    expect(printing.reports.reports.filter((r) => r.message === 'printer-zpl-failed').map((r) => r.data)).toEqual([
       expect.objectContaining({ ip: SLOW_LABELS, error: 'ZPL send timeout after 8000ms' }),
     ]);
-    expect(reports.messages()).toContain('printer-flush-timeout');
+    expect(printing.reports.messages()).toContain('printer-flush-timeout');
     expect(tickets.connections[0].bytes.length).toBeLessThan(size);
     expect(labels.connections[0].bytes.length).toBeLessThan(size);
 
@@ -115,7 +95,7 @@ describe('a printer that takes every byte, then closes its side without waiting 
     ['a ticket of 4 MB', 4 * 1024 * 1024],
   ])('%s is printed, with exactly its bytes', async (_case, size) => {
     const bytes = ticketBytes(size);
-    const printer = await peer(EAGER, 'capture', size);
+    const printer = await printing.start(EAGER, 'capture', size);
     expect(await printJob(EAGER, 'printTicket', (p) => void p.print(bytes))).toBe(true);
     const [connection] = await printer.waitForConnections(1);
     expect(Buffer.compare(Buffer.from(connection.bytes), Buffer.from(bytes))).toBe(0);
@@ -124,7 +104,7 @@ describe('a printer that takes every byte, then closes its side without waiting 
 
   it('a label is printed, with exactly its text', async () => {
     const zpl = '^XA\n^FO10,10^A0N,30,20^FDCheeseburger^FS\n^XZ\n';
-    const printer = await peer(EAGER, 'capture', Buffer.byteLength(zpl));
+    const printer = await printing.start(EAGER, 'capture', Buffer.byteLength(zpl));
     await expect(sendZplOverTcp(EAGER, zpl)).resolves.toBe(true);
     const [connection] = await printer.waitForConnections(1);
     expect(Buffer.from(connection.bytes).toString('utf8')).toBe(zpl);

@@ -1,7 +1,8 @@
 import jsQR from 'jsqr';
 
 import { Printer } from './escpos';
-import { printKioskKitchenLines, printKioskOrderHeader, printKitchen, printKitchenLines, replaceSpecialChars, setTicketClock } from './kitchenTickets';
+import { printKioskKitchenLines, printKioskOrderHeader, printKitchen, printKitchenLines, replaceSpecialChars } from './kitchenTickets';
+import { fixTicketClock } from '../../test/support/ticketClock';
 import type { KitchenPrinter, Order, OrderLine } from '../common/types';
 import { decodeEscPos, rasterToRgba } from '../../test/support/escposDecoder';
 import type { CapturedConnection } from '../../test/support/loopbackPrinter';
@@ -17,13 +18,7 @@ const {
   printers: [printer],
 } = setUpLoopbackPrinters([IP], { fresh: true });
 
-beforeEach(() => {
-  setTicketClock({ now: () => PRINTED_AT, monotonic: () => 0 });
-});
-
-afterEach(() => {
-  setTicketClock(null);
-});
+fixTicketClock(PRINTED_AT);
 
 const burgerAndFries = (): OrderLine[] => [
   { id: 'p-burger', name: 'Cheeseburger', quantity: 2 },

@@ -1,7 +1,8 @@
-import { printKitchen, printUpdateKitchen, setTicketClock, type PrinterDoneCallback } from './kitchenTickets';
+import { printKitchen, printUpdateKitchen, type PrinterDoneCallback } from './kitchenTickets';
 import type { KitchenPrinter, OrderLine } from '../common/types';
 import { decodeEscPos } from '../../test/support/escposDecoder';
 import { setUpLoopbackPrinters } from '../../test/support/loopbackPrinters';
+import { fixTicketClock } from '../../test/support/ticketClock';
 import { barPrinter, grillPrinter, takeawayOrder } from '../../test/support/fixtures/kitchenOrders';
 import { countLines, lineBlock, ticketText } from '../../test/support/fixtures/kitchenTranscripts';
 
@@ -25,13 +26,7 @@ const GRILL_LINES = [
   '1  SALADE (M)',
 ];
 
-beforeEach(() => {
-  setTicketClock({ now: () => new Date(2025, 5, 14, 12, 7).getTime(), monotonic: () => 0 });
-});
-
-afterEach(() => {
-  setTicketClock(null);
-});
+fixTicketClock(new Date(2025, 5, 14, 12, 7).getTime());
 
 describe('printKitchen: routing, sorting and merging per printer', () => {
   it('gives each printer only its own lines, sorted by name, plain lines of one product merged', async () => {

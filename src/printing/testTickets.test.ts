@@ -3,7 +3,7 @@ import iconv from 'iconv-lite';
 import type { Transcript } from '../../test/support/escposDecoder';
 import { printedBytes, printedTranscript } from '../../test/support/printedJob';
 import { setUpLoopbackPrinters } from '../../test/support/loopbackPrinters';
-import { setTicketClock } from './kitchenTicketLayout';
+import { fixTicketClock } from '../../test/support/ticketClock';
 import { ASIAN_SAMPLE_LINES, adjustLength, printCalibration, printChineseTest, printTest, type TestPrinterRecord } from './testTickets';
 
 const HOST = '127.0.0.36';
@@ -14,13 +14,8 @@ const {
   alerts,
 } = setUpLoopbackPrinters([HOST]);
 
-beforeEach(() => {
-  // 21:05 in Paris.
-  setTicketClock({ now: () => Date.parse('2024-05-01T19:05:00.000Z'), monotonic: () => 0 });
-});
-afterEach(() => {
-  setTicketClock(null);
-});
+// 21:05 in Paris.
+fixTicketClock(Date.parse('2024-05-01T19:05:00.000Z'));
 
 /** The bytes of the next job the loopback printer receives after `print`. */
 function sent(print: () => Promise<boolean>): Promise<Uint8Array> {

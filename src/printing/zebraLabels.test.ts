@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import net from 'node:net';
 
-import { printKitchen, setTicketClock } from './kitchenTickets';
+import { printKitchen } from './kitchenTickets';
 import { printJob } from './printQueue';
 import {
   escapeZplField,
@@ -13,9 +13,9 @@ import {
   type LabelPrinter,
 } from './zebraLabels';
 import type { KitchenPrinter } from '../common/types';
-import { captureAlerts, type AlertCapture, captureReports, type ReportCapture } from '../../test/support/capture';
 import { setTcpConnector, type TcpSocket } from '../platform/tcp';
-import { LoopbackPrinter, type LoopbackMode } from '../../test/support/loopbackPrinter';
+import { setUpStartedPrinters } from '../../test/support/startedPrinters';
+import { fixTicketClock } from '../../test/support/ticketClock';
 import { GRILL_PRODUCTS, tableRound, takeawayOrder } from '../../test/support/fixtures/kitchenOrders';
 import { band, hasInk, literalBoldField, region, renderLabels } from '../../test/support/fixtures/kitchenLabelRenderer';
 
@@ -53,30 +53,11 @@ function zebra(fieldsOf: Partial<KitchenPrinter> = {}): KitchenPrinter {
   return { id: 'zebra', printerName: 'ETIQUETTES', printerIp: ZEBRA_IP, type: 7, productId: GRILL_PRODUCTS, ...fieldsOf };
 }
 
-let reports: ReportCapture;
-let alerts: AlertCapture;
-let peers: LoopbackPrinter[];
-
-async function peer(host: string, mode: LoopbackMode = 'capture'): Promise<LoopbackPrinter> {
-  const started = await LoopbackPrinter.start(host, { mode });
-  peers.push(started);
-  return started;
-}
-
-beforeEach(() => {
-  peers = [];
-  reports = captureReports();
-  alerts = captureAlerts();
-  setTicketClock({ now: () => new Date(2025, 5, 14, 12, 7).getTime(), monotonic: () => 0 });
-});
-
-afterEach(async () => {
-  reports.restore();
-  alerts.restore();
-  setTicketClock(null);
+afterEach(() => {
   setTcpConnector(null);
-  for (const started of peers) await started.close();
 });
+const printing = setUpStartedPrinters();
+fixTicketClock(new Date(2025, 5, 14, 12, 7).getTime());
 
 describe('escapeZplField', () => {
   it.each<[unknown, string]>([
@@ -177,7 +158,7 @@ describe('generateTestLabel', () => {
 
 describe('kitchen labels on a Zebra printer', () => {
   it('prints one job holding one label per unit, numbered over the job, that a renderer shows with the names', async () => {
-    const printer = await peer(ZEBRA_IP);
+    const printer = await printing.start(ZEBRA_IP);
     // Copies and cutting do not apply to labels.
     const results = await printKitchen(takeawayOrder(), [zebra({ printerChunk: 2, nbPrint: 3 })]);
     expect(results).toEqual([true]);
@@ -203,7 +184,7 @@ describe('kitchen labels on a Zebra printer', () => {
   });
 
   it('marks every label of a reprint', async () => {
-    const printer = await peer(ZEBRA_IP);
+    const printer = await printing.start(ZEBRA_IP);
     expect(await printKitchen(tableRound(), [zebra()], true)).toEqual([true]);
     const [job] = await printer.waitForJobs(1);
     const labels = labelsOf(Buffer.from(job.bytes).toString('utf8'));
@@ -213,7 +194,7 @@ describe('kitchen labels on a Zebra printer', () => {
   });
 
   it('prints a name holding "^XZ~JR" as text: the label neither ends early nor sends a command', async () => {
-    const printer = await peer(ZEBRA_IP);
+    const printer = await printing.start(ZEBRA_IP);
     const name = 'Burger ^XZ~JR\\';
     const round = tableRound({
       products: [
@@ -245,8 +226,8 @@ describe('kitchen labels on a Zebra printer', () => {
   it('a failed label job alerts with the table and gives false', async () => {
     // Nothing listens on the address.
     expect(await printKitchen(tableRound(), [zebra({ printerIp: OTHER_IP })])).toEqual([false]);
-    expect(alerts.titles()).toEqual(["ERREUR D'IMPRESSION 12"]);
-    expect(reports.messages()).toEqual(['printer-zpl-failed']);
+    expect(printing.alerts.titles()).toEqual(["ERREUR D'IMPRESSION 12"]);
+    expect(printing.reports.messages()).toEqual(['printer-zpl-failed']);
   });
 });
 
@@ -254,28 +235,28 @@ describe('printZpl and sendZplOverTcp', () => {
   it('without an address resolves false at once, without a report', async () => {
     expect(await printZpl({ printerIp: '' }, '^XA^XZ')).toBe(false);
     expect(await printZpl(null, '^XA^XZ')).toBe(false);
-    expect(reports.reports).toEqual([]);
+    expect(printing.reports.reports).toEqual([]);
   });
 
   it('a refused connection fails with its error and reports "printer-zpl-failed" once', async () => {
     await expect(sendZplOverTcp(OTHER_IP, '^XA^XZ')).rejects.toThrow(/ECONNREFUSED/);
     expect(await printZpl({ printerIp: OTHER_IP }, '^XA^XZ')).toBe(false);
-    expect(reports.reports).toEqual([
+    expect(printing.reports.reports).toEqual([
       { message: 'printer-zpl-failed', level: 'warning', data: expect.objectContaining({ ip: OTHER_IP, error: expect.stringMatching(/ECONNREFUSED/) }) },
     ]);
   });
 
   it('a printer that never takes the bytes fails after the time-out', async () => {
-    await peer(OTHER_IP, 'never-read');
+    await printing.start(OTHER_IP, 'never-read');
     const huge = '^XA' + 'x'.repeat(64 * 1024 * 1024) + '^XZ';
     await expect(sendZplOverTcp(OTHER_IP, huge, 9100, 300)).rejects.toThrow('ZPL send timeout after 300ms');
   });
 
   it('a printer that resets the connection during the write gives false', async () => {
-    await peer(OTHER_IP, 'close-early');
+    await printing.start(OTHER_IP, 'close-early');
     const huge = '^XA' + 'x'.repeat(64 * 1024 * 1024) + '^XZ';
     expect(await printZpl({ printerIp: OTHER_IP }, huge)).toBe(false);
-    expect(reports.messages()).toEqual(['printer-zpl-failed']);
+    expect(printing.reports.messages()).toEqual(['printer-zpl-failed']);
   });
 
   it('a printer that keeps its side open after the label has the socket destroyed after the close wait', async () => {
@@ -330,7 +311,7 @@ describe('printZpl and sendZplOverTcp', () => {
     });
     expect(await printZpl({ printerIp: OTHER_IP }, '^XA^XZ')).toBe(false);
     expect(socket.write).toHaveBeenCalledTimes(1);
-    expect(reports.reports).toEqual([
+    expect(printing.reports.reports).toEqual([
       {
         message: 'printer-zpl-failed',
         level: 'warning',
@@ -340,7 +321,7 @@ describe('printZpl and sendZplOverTcp', () => {
   });
 
   it('takes the same per-printer chain as ESC/POS jobs: a label waits for the running ticket', async () => {
-    const printer = await peer(ZEBRA_IP);
+    const printer = await printing.start(ZEBRA_IP);
     const ticket = printJob(ZEBRA_IP, 'printTest', (builder) => {
       builder.text('ticket');
     });
