@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { MemoryStorage } from '../../test/support/memoryStorage';
 import { restoredStore } from '../../test/support/restoredStore';
+import { closedAfterEach } from '../../test/support/screenActs';
 import { recordingRootServices } from '../../test/support/rootServices';
 import { setAuthService } from '../platform/auth';
 import { createLocalAuth } from '../platform/local/auth';
@@ -17,7 +18,7 @@ const RESTO_COPY = { settings: { printerIp: '127.0.0.100' } };
 
 const tick = () => act(async () => { await new Promise((r) => setTimeout(r, 10)); });
 
-async function mounted(signedIn: boolean) {
+async function mount(signedIn: boolean) {
   const auth = createLocalAuth([MANAGER], { signedIn: signedIn ? MANAGER.email : undefined });
   setAuthService(auth);
   const { store, persistor } = await restoredStore();
@@ -35,6 +36,8 @@ async function mounted(signedIn: boolean) {
   const close = () => { view.unmount(); persistor.pause(); setAuthService(null); };
   return { auth, ids, copy, view, close };
 }
+/** `mount`, closed after the test. */
+const mounted = closedAfterEach(mount);
 
 describe('signed-out reset', () => {
   it.each([
@@ -42,40 +45,28 @@ describe('signed-out reset', () => {
     ['no session at start clears them', false, CLEARED, null],
   ])('%s', async (_name, signedIn, expected, copy) => {
     const o = await mounted(signedIn);
-    try {
-      expect(o.ids()).toEqual(expected);
-      expect(o.copy()).toEqual(copy);
-    } finally {
-      o.close();
-    }
+    expect(o.ids()).toEqual(expected);
+    expect(o.copy()).toEqual(copy);
   });
 
   it('clears the ids on a later sign-out; signing in again does not bring them back', async () => {
     const o = await mounted(true);
-    try {
-      await act(async () => { await o.auth.signOut(); });
-      await tick();
-      expect(o.ids()).toEqual(CLEARED);
-      expect(o.copy()).toBeNull();
+    await act(async () => { await o.auth.signOut(); });
+    await tick();
+    expect(o.ids()).toEqual(CLEARED);
+    expect(o.copy()).toBeNull();
 
-      await act(async () => { await o.auth.signInWithEmailAndPassword(MANAGER.email, MANAGER.password); });
-      await tick();
-      expect(o.ids()).toEqual(CLEARED);
-    } finally {
-      o.close();
-    }
+    await act(async () => { await o.auth.signInWithEmailAndPassword(MANAGER.email, MANAGER.password); });
+    await tick();
+    expect(o.ids()).toEqual(CLEARED);
   });
 
   it('stops with its owner', async () => {
     const o = await mounted(true);
-    try {
-      o.view.unmount();
-      await act(async () => { await o.auth.signOut(); });
-      await tick();
-      expect(o.ids()).toEqual(SIGNED_IN_IDS);
-    } finally {
-      o.close();
-    }
+    o.view.unmount();
+    await act(async () => { await o.auth.signOut(); });
+    await tick();
+    expect(o.ids()).toEqual(SIGNED_IN_IDS);
   });
 
   it('in the root, a saved restaurant and staff member without a session give Login and are cleared from storage', async () => {

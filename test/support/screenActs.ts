@@ -1,6 +1,6 @@
 // The steps a screen test takes between renders: presses, waits and time
 // passing, each inside an act so the screen's updates land before the next
-// check.
+// check; and the hook that closes what a test drew once it ends.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { eventually } from './eventually';
 
