@@ -2,6 +2,7 @@ import { NavigationContainer, StackActions, createNavigationContainerRef } from 
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { restoredStore } from '../../test/support/restoredStore';
+import { closedAfterEach } from '../../test/support/screenActs';
 import { setAuthService } from '../platform/auth';
 import { createLocalAuth } from '../platform/local/auth';
 import { setRestoId, setStaffAccount } from '../store';
@@ -37,7 +38,7 @@ interface Start {
   staff: boolean;
 }
 
-async function open(start: Start) {
+async function mount(start: Start) {
   const auth = createLocalAuth([{ uid: 'u1', email: 'chef@resto.fr', password: 'pw' }], {
     signedIn: start.signedIn ? 'chef@resto.fr' : undefined,
   });
@@ -63,7 +64,9 @@ async function open(start: Start) {
   return { store, auth, nav, stack, rerender: () => view.rerender(tree()), close };
 }
 
-type Opened = Awaited<ReturnType<typeof open>>;
+type Opened = Awaited<ReturnType<typeof mount>>;
+/** `mount`, closed after the test. */
+const open = closedAfterEach(mount);
 
 describe('RootStack', () => {
   it.each<[string, Start, (o: Opened) => void, string[], (o: Opened) => Promise<void> | void, string]>([
@@ -117,48 +120,32 @@ describe('RootStack', () => {
     ],
   ])('%s: the new group starts alone', async (_name, start, openRoutes, before, change, after) => {
     const o = await open(start);
-    try {
-      act(() => openRoutes(o));
-      expect(o.stack()).toEqual(before);
-      await act(async () => { await change(o); });
-      expect(o.stack()).toEqual([after]);
-      expect(screen.getByTestId(`placeholder-${after}`)).toBeTruthy();
-      for (const gone of before.filter((r) => r !== after)) expect(screen.queryByTestId(`placeholder-${gone}`)).toBeNull();
-    } finally {
-      o.close();
-    }
+    act(() => openRoutes(o));
+    expect(o.stack()).toEqual(before);
+    await act(async () => { await change(o); });
+    expect(o.stack()).toEqual([after]);
+    expect(screen.getByTestId(`placeholder-${after}`)).toBeTruthy();
+    for (const gone of before.filter((r) => r !== after)) expect(screen.queryByTestId(`placeholder-${gone}`)).toBeNull();
   });
 
   it('does not bring back the first-account editor after a round trip through the working group', async () => {
     const o = await open({ signedIn: true, restoId: 'r1', staff: false });
-    try {
-      act(() => { o.nav.navigate('AccountsManage'); });
-      act(() => { o.store.dispatch(setStaffAccount(account)); });
-      expect(o.stack()).toEqual(['Home']);
-      act(() => { o.store.dispatch(setStaffAccount(null)); });
-      expect(o.stack()).toEqual(['AccountSelect']);
-      expect(screen.queryByTestId('placeholder-AccountsManage')).toBeNull();
-    } finally {
-      o.close();
-    }
+    act(() => { o.nav.navigate('AccountsManage'); });
+    act(() => { o.store.dispatch(setStaffAccount(account)); });
+    expect(o.stack()).toEqual(['Home']);
+    act(() => { o.store.dispatch(setStaffAccount(null)); });
+    expect(o.stack()).toEqual(['AccountSelect']);
+    expect(screen.queryByTestId('placeholder-AccountsManage')).toBeNull();
   });
 
   it('builds Home with the signed-in uid, without header or back swipe', async () => {
     const o = await open({ signedIn: true, restoId: 'r1', staff: true });
-    try {
-      expect(o.nav.getCurrentRoute()).toMatchObject({ name: 'Home', params: { managerUid: 'u1' } });
-      expect(o.nav.getCurrentOptions()).toMatchObject(ROOT_SCREEN_OPTIONS);
-    } finally {
-      o.close();
-    }
+    expect(o.nav.getCurrentRoute()).toMatchObject({ name: 'Home', params: { managerUid: 'u1' } });
+    expect(o.nav.getCurrentOptions()).toMatchObject(ROOT_SCREEN_OPTIONS);
   });
 
   it('shows the sign-in screen when ids were restored but nobody is signed in', async () => {
     const o = await open({ signedIn: false, restoId: 'r1', staff: true });
-    try {
-      expect(o.stack()).toEqual(['Login']);
-    } finally {
-      o.close();
-    }
+    expect(o.stack()).toEqual(['Login']);
   });
 });
