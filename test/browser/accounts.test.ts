@@ -1,7 +1,7 @@
 import { type Page } from 'playwright-core';
 import { en } from '../../src/i18n/en';
 import { DEMO_STAFF } from '../../src/platform/local/demoSeedData';
-import { byTestId, describeInBrowser, openPage, shot, signInDemo, useBrowserSession } from '../support/browserSession';
+import { byTestId, describeInBrowser, onPage, shot, signInDemo, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
 
@@ -13,9 +13,8 @@ describeInBrowser('settings tab and staff accounts on the web build with the dem
   const session = useBrowserSession();
 
   it('shows the settings sections, the demo accounts with their role lines, and a created account in the list', async () => {
-    const { context, page, errors } = await openPage(session().browser);
-    page.on('dialog', (d) => void d.accept());
-    try {
+    await onPage(session().browser, async (page, errors) => {
+      page.on('dialog', (d) => void d.accept());
       // The web has no app version: the sign-in page shows no bare "v".
       await page.goto(session().url);
       await page.waitForSelector(byTestId('login-email'), { timeout: 60_000 });
@@ -52,8 +51,6 @@ describeInBrowser('settings tab and staff accounts on the web build with the dem
       await row(waiter.id).waitFor();
       await shot(page, 'accounts-created.png');
       expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { DEMO_STAFF } from '../../src/platform/local/demoSeedData';
-import { byTestId, describeInBrowser, openPage, shot, signInAsStaff, useBrowserSession } from '../support/browserSession';
+import { byTestId, describeInBrowser, onPage, shot, signInAsStaff, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
 
@@ -8,9 +8,8 @@ describeInBrowser('home screen on the web build with the demo restaurant', () =>
 
   it('shows four tabs with the kiosk and services badges; the services tab lists NEW and DONE, and "Done" clears the badge', async () => {
     const owner = DEMO_STAFF.find((a) => a.isOwner)!;
-    const { context, page, errors } = await openPage(session().browser);
-    page.on('dialog', (d) => void d.accept());
-    try {
+    await onPage(session().browser, async (page, errors) => {
+      page.on('dialog', (d) => void d.accept());
       await signInAsStaff(page, session().url, owner);
 
       await page.waitForSelector(byTestId('bottom-tab-bar'), { timeout: 30_000 });
@@ -41,8 +40,6 @@ describeInBrowser('home screen on the web build with the demo restaurant', () =>
       expect(await page.locator(byTestId('service-section-done')).innerText()).toMatch(/^DONE \(2\)/);
       await shot(page, 'home-services-done.png');
       expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

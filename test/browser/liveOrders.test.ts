@@ -3,7 +3,7 @@ import { type Page } from 'playwright-core';
 import type { LocalBackendHandle } from '../../src/platform/local/checkHandle';
 import { DEMO_ORDER_LISTS } from '../../src/platform/local/demo/kioskOrders';
 import { DEMO_RESTO_ID, DEMO_STAFF } from '../../src/platform/local/demoSeedData';
-import { byTestId, describeInBrowser, openPage, signInAsStaff, useBrowserSession } from '../support/browserSession';
+import { byTestId, describeInBrowser, onPage, signInAsStaff, useBrowserSession } from '../support/browserSession';
 import { ARTIFACTS } from '../support/webServer';
 
 jest.setTimeout(300_000);
@@ -45,8 +45,7 @@ describeInBrowser('live kiosk orders on the web build with the local backend', (
 
   it('counts the demo orders on Home and follows a kiosk order written into the backend', async () => {
     const waiter = DEMO_STAFF.find((a) => !a.isOwner)!;
-    const { context, page, errors } = await openPage(session().browser);
-    try {
+    await onPage(session().browser, async (page, errors) => {
       await signInAsStaff(page, session().url, waiter);
 
       // The orders tab's badge: to confirm / confirmed.
@@ -69,8 +68,6 @@ describeInBrowser('live kiosk orders on the web build with the local backend', (
       await waitForText(page, OPEN_COUNT, String(DEMO_ORDER_LISTS.toConfirm + DEMO_ORDER_LISTS.confirmed + 1), true);
       await page.screenshot({ path: path.join(ARTIFACTS, 'live-orders-new-order.png') });
       expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { type Page } from 'playwright-core';
-import { byTestId, describeInBrowser, openPage, readingBecomes, shot, signInDemo, testIdsMatching, useBrowserSession } from '../support/browserSession';
+import { byTestId, describeInBrowser, onPage, readingBecomes, shot, signInDemo, testIdsMatching, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
 
@@ -9,9 +9,8 @@ describeInBrowser('a new table on the web build with the demo restaurant', () =>
   const session = useBrowserSession();
 
   it('creates a table typed on the keypad, shows its tile with name, guests and "0 min", and opens its detail', async () => {
-    const { context, page, errors } = await openPage(session().browser);
-    page.on('dialog', (d) => void d.accept());
-    try {
+    await onPage(session().browser, async (page, errors) => {
+      page.on('dialog', (d) => void d.accept());
       await signInDemo(page, session().url, 'waiter');
       await page.waitForSelector(byTestId('tables-grid'), { timeout: 30_000 });
       const before = await tiles(page);
@@ -52,8 +51,6 @@ describeInBrowser('a new table on the web build with the demo restaurant', () =>
       expect(await page.locator(byTestId('tableDetail.guests')).innerText()).toContain('3');
       await shot(page, 'new-table-detail.png');
       expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

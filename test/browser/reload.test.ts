@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { type Page } from 'playwright-core';
 import { DEMO_MANAGER_DEFAULT_PASSWORD, DEMO_MANAGER_EMAIL, DEMO_STAFF } from '../../src/platform/local/demoSeedData';
-import { byTestId, describeInBrowser, useBrowserSession } from '../support/browserSession';
+import { byTestId, describeInBrowser, onPage, useBrowserSession } from '../support/browserSession';
 import { ARTIFACTS } from '../support/webServer';
 
 jest.setTimeout(300_000);
@@ -30,14 +30,10 @@ describeInBrowser('the demo across a reload', () => {
 
   it('signed in as the owner, a reload comes back to the working screen, with no request off the machine', async () => {
     const owner = DEMO_STAFF.find((a) => a.isOwner)!;
-    const context = await session().browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    const requests: string[] = [];
-    const errors: string[] = [];
-    page.on('request', (request) => requests.push(request.url()));
-    page.on('pageerror', (error) => errors.push(String(error)));
-    const families = new Set<string>();
-    try {
+    await onPage(session().browser, async (page, errors) => {
+      const requests: string[] = [];
+      page.on('request', (request) => requests.push(request.url()));
+      const families = new Set<string>();
       await page.goto(session().url);
       await page.waitForSelector(byTestId('login-email'), { timeout: 60_000 });
       (await textFamilies(page)).forEach((f) => families.add(f));
@@ -69,8 +65,6 @@ describeInBrowser('the demo across a reload', () => {
       const outside = requests.filter((url) => !url.startsWith(`${session().url}/`) && !/^(data|blob):/.test(url));
       expect(outside).toEqual([]);
       expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { DEMO_MANAGER_DEFAULT_PASSWORD, DEMO_MANAGER_EMAIL, DEMO_STAFF } from '../../src/platform/local/demoSeedData';
-import { byTestId, describeInBrowser, openPage, shot, useBrowserSession } from '../support/browserSession';
+import { byTestId, describeInBrowser, onPage, shot, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
 
@@ -8,8 +8,7 @@ describeInBrowser('sign-in on the web build with the local backend', () => {
 
   it('signs in as the demo manager, refuses a wrong PIN, and reaches Home with the right one', async () => {
     const waiter = DEMO_STAFF.find((a) => !a.isOwner)!;
-    const { context, page, errors } = await openPage(session().browser);
-    try {
+    await onPage(session().browser, async (page, errors) => {
       await page.goto(session().url);
       await page.waitForSelector(byTestId('login-email'), { timeout: 60_000 });
 
@@ -58,8 +57,6 @@ describeInBrowser('sign-in on the web build with the local backend', () => {
       expect(saved).toMatchObject({ id: waiter.id, username: waiter.username });
       expect(saved).not.toHaveProperty('pin');
       expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { type Page } from 'playwright-core';
-import { byTestId, describeInBrowser, openPage, readingBecomes, shot, signInDemo, useBrowserSession } from '../support/browserSession';
+import { byTestId, describeInBrowser, onPage, readingBecomes, shot, signInDemo, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
 
@@ -11,8 +11,7 @@ describeInBrowser('the table detail on the web build with the demo restaurant', 
   const session = useBrowserSession();
 
   it('opens a table, sets its guests on the keypad, completes it and finds it under Completed', async () => {
-    const { context, page, errors } = await openPage(session().browser);
-    try {
+    await onPage(session().browser, async (page, errors) => {
       await signInDemo(page, session().url, 'owner');
       await page.click(byTestId(`table-${TABLE_ID}`), { timeout: 30_000 });
       await page.waitForSelector(byTestId('tableDetail.header'), { timeout: 15_000 });
@@ -31,8 +30,6 @@ describeInBrowser('the table detail on the web build with the demo restaurant', 
       await readingBecomes(async () => (await page.locator(byTestId(`table-${TABLE_ID}-guests`)).innerText({ timeout: 1000 })).includes('6'), true);
       await shot(page, 'table-detail-completed.png');
       expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -3,7 +3,7 @@ import { type Page } from 'playwright-core';
 import { DEMO_OPEN_TABLE_ID, DEMO_TABLE_LISTS } from '../../src/platform/local/demo/tables';
 import { DEMO_RESTO_ID } from '../../src/platform/local/demoSeedData';
 import { ARTIFACTS } from '../support/webServer';
-import { byTestId, describeInBrowser, openPage, readingBecomes, signInDemo, testIdsMatching, useBrowserSession } from '../support/browserSession';
+import { byTestId, describeInBrowser, onPage, readingBecomes, signInDemo, testIdsMatching, useBrowserSession } from '../support/browserSession';
 
 jest.setTimeout(300_000);
 
@@ -29,8 +29,7 @@ describeInBrowser('table lists of the demo restaurant on the web build', () => {
   const session = useBrowserSession();
 
   it('shows the demo tables badge, segment counts, tiles and permanent tables, and moves a table finished in the local backend to completed live', async () => {
-    const { context, page, errors } = await openPage(session().browser);
-    try {
+    await onPage(session().browser, async (page, errors) => {
       await signInDemo(page, session().url, 'waiter');
       const { open, completed } = DEMO_TABLE_LISTS;
       await readingBecomes(() => tableFigures(page), [String(open), String(open), String(completed)]);
@@ -54,14 +53,11 @@ describeInBrowser('table lists of the demo restaurant on the web build', () => {
       expect(await tiles(page)).toHaveLength(completed + 1);
       await page.screenshot({ path: path.join(ARTIFACTS, 'tables-completed.png') });
       expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('lists the demo permanent tables on their settings screen', async () => {
-    const { context, page, errors } = await openPage(session().browser);
-    try {
+    await onPage(session().browser, async (page, errors) => {
       await signInDemo(page, session().url, 'owner');
       await page.click(byTestId('tab-3'));
       await page.click(byTestId('settings-row-qrcode'));
@@ -69,8 +65,6 @@ describeInBrowser('table lists of the demo restaurant on the web build', () => {
       expect(await permanentRows(page)).toHaveLength(DEMO_TABLE_LISTS.permanent);
       await page.screenshot({ path: path.join(ARTIFACTS, 'tables-permanent.png') });
       expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

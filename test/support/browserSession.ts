@@ -54,25 +54,29 @@ export async function openPage(browser: Browser): Promise<{ context: BrowserCont
   return { context, page, errors };
 }
 
-/**
- * Runs `steps` on a new page (`openPage`). When a step fails, saves the page
- * as `failureShot` and fails with the page errors added to the message; the
- * page is closed in every case.
- */
-export async function onPageShotOnFailure(
-  browser: Browser,
-  failureShot: string,
-  steps: (page: Page, errors: string[]) => Promise<void>,
-): Promise<void> {
+/** Runs `steps` on a new page (`openPage`) and closes the page after them, whatever happened. */
+export async function onPage(browser: Browser, steps: (page: Page, errors: string[]) => Promise<void>): Promise<void> {
   const { context, page, errors } = await openPage(browser);
   try {
     await steps(page, errors);
-  } catch (error) {
-    await shot(page, failureShot);
-    throw new Error(`${String(error)}\npage errors: ${errors.join('\n')}`);
   } finally {
     await context.close();
   }
+}
+
+/**
+ * `onPage`, and when a step fails, saves the page as `failureShot` and fails
+ * with the page errors added to the message.
+ */
+export function onPageShotOnFailure(browser: Browser, failureShot: string, steps: (page: Page, errors: string[]) => Promise<void>): Promise<void> {
+  return onPage(browser, async (page, errors) => {
+    try {
+      await steps(page, errors);
+    } catch (error) {
+      await shot(page, failureShot);
+      throw new Error(`${String(error)}\npage errors: ${errors.join('\n')}`);
+    }
+  });
 }
 
 /** Signs the demo manager in, picks the staff member and types its PIN; resolves once Home shows. */
