@@ -1,5 +1,6 @@
-// Renders one of the printer or kitchen-display settings screens the way the
-// stack shows it: over a store on memory storage whose restaurant id is set,
+// Renders a screen of the root stack (device settings, back office, order and
+// table details) the way the stack shows it: over a restored store on memory
+// storage whose restaurant id is set,
 // with navigation properties that record where the screen goes, and with the
 // alerts it raises captured.
 import { act, render } from '@testing-library/react-native';
