@@ -3,14 +3,15 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
-import { MemoryStorage } from '../../test/support/memoryStorage';
+import { restoredStore } from '../../test/support/restoredStore';
+import { closedAfterEach } from '../../test/support/screenActs';
 import { t } from '../i18n';
 import { setAuthService } from '../platform/auth';
 import { useLocalFirestore, type DocumentData, type LocalFirestore } from '../platform/firestore';
 import { createLocalAuth } from '../platform/local/auth';
 import type { RootStackParamList } from '../shell/navigation';
 import { RootStack } from '../shell/RootStack';
-import { createAppStore, setRestoId } from '../store';
+import { setRestoId } from '../store';
 import { EMPTY_STAFF_TEXT } from './AccountSelect';
 import { PIN_CHECK_DELAY_MS, PIN_DOT_COLORS, PIN_ERROR_MS, WRONG_PIN_TEXT } from './AccountSelectPin';
 
@@ -31,12 +32,9 @@ const flush = () => act(async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 });
 
-async function openStaffSelection() {
+async function renderStaffSelection() {
   setAuthService(createLocalAuth([{ uid: 'u1', email: 'chef@resto.fr', password: 'pw' }], { signedIn: 'chef@resto.fr' }));
-  let restored!: () => void;
-  const ready = new Promise<void>((r) => (restored = r));
-  const { store, persistor } = createAppStore({ storage: new MemoryStorage(), timeout: 0, onRestored: () => restored() });
-  await ready;
+  const { store, persistor } = await restoredStore();
   store.dispatch(setRestoId('r1'));
   const nav = createNavigationContainerRef<RootStackParamList>();
   const view = render(
@@ -55,6 +53,8 @@ async function openStaffSelection() {
 }
 
 describe('AccountSelect', () => {
+  const openStaffSelection = closedAfterEach(renderStaffSelection);
+
   it('lists the accounts in document-id order with their role lines, never their PINs', async () => {
     tree.seed({
       [`${STAFF}/b-owner`]: { username: 'Camille', pin: '9731', isOwner: true, isManager: true },
@@ -62,44 +62,36 @@ describe('AccountSelect', () => {
       [`${STAFF}/c-manager`]: { username: 'Sami', pin: '5519', isManager: true, isOwner: false },
     });
     const o = await openStaffSelection();
-    try {
-      await screen.findByText(t('accountSelect.titlePrompt'));
-      const waiter = t('staffRole.waiter');
-      expect(screen.getAllByTestId(/^accountSelect-row-/).map((row) => row.props.testID)).toEqual([
-        'accountSelect-row-a-waiter', 'accountSelect-row-b-owner', 'accountSelect-row-c-manager',
-      ]);
-      const roleLines: [string, string, string][] = [
-        ['a-waiter', 'Léo', waiter],
-        ['b-owner', 'Camille', `${t('staffRole.owner')} ${t('staffRole.manager')} ${waiter}`],
-        ['c-manager', 'Sami', `${t('staffRole.manager')} ${waiter}`],
-      ];
-      for (const [id, name, roles] of roleLines) {
-        const row = within(screen.getByTestId(`accountSelect-row-${id}`));
-        expect(row.getByText(name)).toBeTruthy();
-        expect(row.getByText(roles)).toBeTruthy();
-      }
-      expect(JSON.stringify(o.view.toJSON())).not.toMatch(/9731|4862|5519/);
-    } finally {
-      o.close();
+    await screen.findByText(t('accountSelect.titlePrompt'));
+    const waiter = t('staffRole.waiter');
+    expect(screen.getAllByTestId(/^accountSelect-row-/).map((row) => row.props.testID)).toEqual([
+      'accountSelect-row-a-waiter', 'accountSelect-row-b-owner', 'accountSelect-row-c-manager',
+    ]);
+    const roleLines: [string, string, string][] = [
+      ['a-waiter', 'Léo', waiter],
+      ['b-owner', 'Camille', `${t('staffRole.owner')} ${t('staffRole.manager')} ${waiter}`],
+      ['c-manager', 'Sami', `${t('staffRole.manager')} ${waiter}`],
+    ];
+    for (const [id, name, roles] of roleLines) {
+      const row = within(screen.getByTestId(`accountSelect-row-${id}`));
+      expect(row.getByText(name)).toBeTruthy();
+      expect(row.getByText(roles)).toBeTruthy();
     }
+    expect(JSON.stringify(o.view.toJSON())).not.toMatch(/9731|4862|5519/);
   });
 
   it('leads an empty restaurant to the account editor, and shows the first account once saved', async () => {
     const o = await openStaffSelection();
-    try {
-      await screen.findByText(EMPTY_STAFF_TEXT);
-      fireEvent.press(screen.getByTestId('accountSelect-create'));
-      expect(o.nav.getCurrentRoute()).toMatchObject({ name: 'AccountsManage', params: undefined });
-      await act(async () => {
-        tree.seed({ [`${STAFF}/s1`]: { username: 'Nina', pin: '1111', isOwner: true, isManager: true } });
-      });
-      act(() => o.nav.goBack());
-      await screen.findByText(t('accountSelect.titlePrompt'));
-      expect(screen.getByTestId('accountSelect-row-s1')).toBeTruthy();
-      expect(screen.queryByText(EMPTY_STAFF_TEXT)).toBeNull();
-    } finally {
-      o.close();
-    }
+    await screen.findByText(EMPTY_STAFF_TEXT);
+    fireEvent.press(screen.getByTestId('accountSelect-create'));
+    expect(o.nav.getCurrentRoute()).toMatchObject({ name: 'AccountsManage', params: undefined });
+    await act(async () => {
+      tree.seed({ [`${STAFF}/s1`]: { username: 'Nina', pin: '1111', isOwner: true, isManager: true } });
+    });
+    act(() => o.nav.goBack());
+    await screen.findByText(t('accountSelect.titlePrompt'));
+    expect(screen.getByTestId('accountSelect-row-s1')).toBeTruthy();
+    expect(screen.queryByText(EMPTY_STAFF_TEXT)).toBeNull();
   });
 
   it('a failing subscription leaves the page empty; the subscription ends with the screen', async () => {
@@ -120,6 +112,7 @@ describe('AccountSelect', () => {
 });
 
 describe('AccountSelectPin', () => {
+  const openStaffSelection = closedAfterEach(renderStaffSelection);
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -142,16 +135,12 @@ describe('AccountSelectPin', () => {
 
   it('a matching PIN signs the account in, without its PIN, and the working screens follow', async () => {
     const o = await openPin({ pin: '0123', isManager: true });
-    try {
-      expect(o.nav.getCurrentRoute()?.params).toEqual({ account: { id: 's1', username: 'Nina', isManager: true } });
-      type('0123');
-      await advance(PIN_CHECK_DELAY_MS);
-      expect(o.store.getState().global.staffAccount).toEqual({ id: 's1', username: 'Nina', isManager: true });
-      await screen.findByTestId('home');
-      expect(JSON.stringify(o.nav.getRootState())).not.toContain('0123');
-    } finally {
-      o.close();
-    }
+    expect(o.nav.getCurrentRoute()?.params).toEqual({ account: { id: 's1', username: 'Nina', isManager: true } });
+    type('0123');
+    await advance(PIN_CHECK_DELAY_MS);
+    expect(o.store.getState().global.staffAccount).toEqual({ id: 's1', username: 'Nina', isManager: true });
+    await screen.findByTestId('home');
+    expect(JSON.stringify(o.nav.getRootState())).not.toContain('0123');
   });
 
   it.each<[string, DocumentData, string]>([
@@ -161,24 +150,20 @@ describe('AccountSelectPin', () => {
     ['no PIN stored', {}, '0000'],
   ])('%s never matches: the error shows, then clears after 600 ms', async (_name, fields, typed) => {
     const o = await openPin(fields);
-    try {
-      type(typed);
-      await advance(PIN_CHECK_DELAY_MS);
-      expect(screen.getByText(WRONG_PIN_TEXT)).toBeTruthy();
-      expect(screen.getByTestId('pin-dot-0-filled')).toHaveStyle({ backgroundColor: PIN_DOT_COLORS.error });
-      expect(o.store.getState().global.staffAccount).toBeFalsy();
+    type(typed);
+    await advance(PIN_CHECK_DELAY_MS);
+    expect(screen.getByText(WRONG_PIN_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('pin-dot-0-filled')).toHaveStyle({ backgroundColor: PIN_DOT_COLORS.error });
+    expect(o.store.getState().global.staffAccount).toBeFalsy();
 
-      await advance(PIN_ERROR_MS - 1);
-      expect(screen.getByText(WRONG_PIN_TEXT)).toBeTruthy();
-      expect(filledDots()).toBe(4);
-      await advance(1);
-      expect(screen.queryByText(WRONG_PIN_TEXT)).toBeNull();
-      expect(filledDots()).toBe(0);
-      expect(input().props.value).toBe('');
-      expect(screen.getByTestId('pin-dot-0')).toHaveStyle({ borderColor: PIN_DOT_COLORS.empty });
-    } finally {
-      o.close();
-    }
+    await advance(PIN_ERROR_MS - 1);
+    expect(screen.getByText(WRONG_PIN_TEXT)).toBeTruthy();
+    expect(filledDots()).toBe(4);
+    await advance(1);
+    expect(screen.queryByText(WRONG_PIN_TEXT)).toBeNull();
+    expect(filledDots()).toBe(0);
+    expect(input().props.value).toBe('');
+    expect(screen.getByTestId('pin-dot-0')).toHaveStyle({ borderColor: PIN_DOT_COLORS.empty });
   });
 
   it.each<[string, (tree: LocalFirestore) => void]>([
@@ -186,109 +171,85 @@ describe('AccountSelectPin', () => {
     ['the document unreadable', (db) => db.failNext({ op: 'get', path: `${STAFF}/s1` })],
   ])('%s gives the wrong-PIN feedback and nothing else', async (_name, arrange) => {
     const o = await openPin({ pin: '0123' });
-    try {
-      await act(async () => arrange(tree));
-      type('0123');
-      await advance(PIN_CHECK_DELAY_MS);
-      expect(screen.getByText(WRONG_PIN_TEXT)).toBeTruthy();
-      expect(o.store.getState().global.staffAccount).toBeFalsy();
-      expect(o.nav.getCurrentRoute()?.name).toBe('AccountSelectPin');
-    } finally {
-      o.close();
-    }
+    await act(async () => arrange(tree));
+    type('0123');
+    await advance(PIN_CHECK_DELAY_MS);
+    expect(screen.getByText(WRONG_PIN_TEXT)).toBeTruthy();
+    expect(o.store.getState().global.staffAccount).toBeFalsy();
+    expect(o.nav.getCurrentRoute()?.name).toBe('AccountSelectPin');
   });
 
   it('fills one blue dot per typed digit and turns the dots red on a wrong PIN', async () => {
     const o = await openPin({ pin: '0123' });
-    try {
-      const dot = (i: number) => screen.getByTestId(i < filledDots() ? `pin-dot-${i}-filled` : `pin-dot-${i}`);
-      const looks = () => [0, 1, 2, 3].map((i) => {
-        const { borderColor, backgroundColor } = StyleSheet.flatten(dot(i).props.style) as Record<string, string>;
-        return [borderColor, backgroundColor];
-      });
-      const blue = ['#007AFF', '#007AFF'];
-      const empty = ['#D1D1D6', 'transparent'];
-      const red = ['#FF3B30', '#FF3B30'];
-      expect(looks()).toEqual([empty, empty, empty, empty]);
-      type('01');
-      expect(looks()).toEqual([blue, blue, empty, empty]);
-      type('0124');
-      expect(looks()).toEqual([blue, blue, blue, blue]);
-      await advance(PIN_CHECK_DELAY_MS);
-      expect(looks()).toEqual([red, red, red, red]);
-      await advance(PIN_ERROR_MS);
-      expect(looks()).toEqual([empty, empty, empty, empty]);
-      expect(JSON.stringify(o.view.toJSON())).not.toContain('0123');
-    } finally {
-      o.close();
-    }
+    const dot = (i: number) => screen.getByTestId(i < filledDots() ? `pin-dot-${i}-filled` : `pin-dot-${i}`);
+    const looks = () => [0, 1, 2, 3].map((i) => {
+      const { borderColor, backgroundColor } = StyleSheet.flatten(dot(i).props.style) as Record<string, string>;
+      return [borderColor, backgroundColor];
+    });
+    const blue = ['#007AFF', '#007AFF'];
+    const empty = ['#D1D1D6', 'transparent'];
+    const red = ['#FF3B30', '#FF3B30'];
+    expect(looks()).toEqual([empty, empty, empty, empty]);
+    type('01');
+    expect(looks()).toEqual([blue, blue, empty, empty]);
+    type('0124');
+    expect(looks()).toEqual([blue, blue, blue, blue]);
+    await advance(PIN_CHECK_DELAY_MS);
+    expect(looks()).toEqual([red, red, red, red]);
+    await advance(PIN_ERROR_MS);
+    expect(looks()).toEqual([empty, empty, empty, empty]);
+    expect(JSON.stringify(o.view.toJSON())).not.toContain('0123');
   });
 
   it('checks 120 ms after the fourth digit, even when it is deleted meanwhile', async () => {
     const o = await openPin({ pin: '0123' });
-    try {
-      type('0123');
-      await advance(60);
-      type('012');
-      await advance(PIN_CHECK_DELAY_MS - 61);
-      expect(o.store.getState().global.staffAccount).toBeFalsy();
-      await advance(1);
-      expect(o.store.getState().global.staffAccount).toMatchObject({ id: 's1' });
-    } finally {
-      o.close();
-    }
+    type('0123');
+    await advance(60);
+    type('012');
+    await advance(PIN_CHECK_DELAY_MS - 61);
+    expect(o.store.getState().global.staffAccount).toBeFalsy();
+    await advance(1);
+    expect(o.store.getState().global.staffAccount).toMatchObject({ id: 's1' });
   });
 
   it('drops characters other than digits without a check', async () => {
     const o = await openPin({ pin: '0123' });
-    try {
-      type('01');
-      type('01a');
-      expect(input().props.value).toBe('01');
-      type('012');
-      type('012x');
-      expect(input().props.value).toBe('012');
-      expect(filledDots()).toBe(3);
-      await advance(PIN_CHECK_DELAY_MS * 3);
-      expect(screen.queryByText(WRONG_PIN_TEXT)).toBeNull();
-      expect(o.store.getState().global.staffAccount).toBeFalsy();
-      type('01٣3');
-      expect(input().props.value).toBe('013');
-    } finally {
-      o.close();
-    }
+    type('01');
+    type('01a');
+    expect(input().props.value).toBe('01');
+    type('012');
+    type('012x');
+    expect(input().props.value).toBe('012');
+    expect(filledDots()).toBe(3);
+    await advance(PIN_CHECK_DELAY_MS * 3);
+    expect(screen.queryByText(WRONG_PIN_TEXT)).toBeNull();
+    expect(o.store.getState().global.staffAccount).toBeFalsy();
+    type('01٣3');
+    expect(input().props.value).toBe('013');
   });
 
   it('discards what is typed during the feedback of a wrong PIN', async () => {
     const o = await openPin({ pin: '0123' });
-    try {
-      type('9999');
-      await advance(PIN_CHECK_DELAY_MS);
-      expect(screen.getByText(WRONG_PIN_TEXT)).toBeTruthy();
-      await advance(200);
-      type('99');
-      type('990');
-      await advance(PIN_ERROR_MS - 200);
-      expect(input().props.value).toBe('');
-      expect(filledDots()).toBe(0);
-      type('0123');
-      await advance(PIN_CHECK_DELAY_MS);
-      expect(o.store.getState().global.staffAccount).toMatchObject({ id: 's1' });
-    } finally {
-      o.close();
-    }
+    type('9999');
+    await advance(PIN_CHECK_DELAY_MS);
+    expect(screen.getByText(WRONG_PIN_TEXT)).toBeTruthy();
+    await advance(200);
+    type('99');
+    type('990');
+    await advance(PIN_ERROR_MS - 200);
+    expect(input().props.value).toBe('');
+    expect(filledDots()).toBe(0);
+    type('0123');
+    await advance(PIN_CHECK_DELAY_MS);
+    expect(o.store.getState().global.staffAccount).toMatchObject({ id: 's1' });
   });
 
   it('the back button returns to the list, and a pending check dies with the screen', async () => {
     const o = await openPin({ pin: '0123' });
-    try {
-      type('0123');
-      fireEvent.press(screen.getByTestId('accountSelectPin-back'));
-      await advance(PIN_CHECK_DELAY_MS * 2);
-      expect(o.nav.getCurrentRoute()?.name).toBe('AccountSelect');
-      expect(o.store.getState().global.staffAccount).toBeFalsy();
-    } finally {
-      o.close();
-    }
+    type('0123');
+    fireEvent.press(screen.getByTestId('accountSelectPin-back'));
+    await advance(PIN_CHECK_DELAY_MS * 2);
+    expect(o.nav.getCurrentRoute()?.name).toBe('AccountSelect');
+    expect(o.store.getState().global.staffAccount).toBeFalsy();
   });
 });

@@ -2,16 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { MemoryStorage } from '../../test/support/memoryStorage';
 import { startPocketBaseServer, type PocketBaseTestServer } from '../../test/support/pocketbaseServer';
 import { DataService } from '../data/DataService';
 import { captureAlerts, type AlertCapture } from '../../test/support/capture';
+import { restoredStore } from '../../test/support/restoredStore';
+import { closedAfterEach } from '../../test/support/screenActs';
 import * as authModule from '../platform/auth';
 import { setAuthService, type AuthService } from '../platform/auth';
 import { useLocalFirestore, type DocumentData, type LocalFirestore } from '../platform/firestore';
 import { createLocalAuth } from '../platform/local/auth';
 import { RootStack } from '../shell/RootStack';
-import { createAppStore } from '../store';
 import { LOGIN_TEXTS } from './Login';
 
 const MANAGER = { uid: 'u1', email: 'manager@x.fr', password: 'secret pw' };
@@ -39,12 +39,9 @@ afterEach(() => {
   DataService.initialize('firestore');
 });
 
-async function openLogin(auth: AuthService = localAuth) {
+async function renderLogin(auth: AuthService = localAuth) {
   setAuthService(auth);
-  let restored!: () => void;
-  const ready = new Promise<void>((r) => (restored = r));
-  const { store, persistor } = createAppStore({ storage: new MemoryStorage(), timeout: 0, onRestored: () => restored() });
-  await ready;
+  const { store, persistor } = await restoredStore();
   const view = render(
     <Provider store={store}>
       <NavigationContainer>
@@ -75,6 +72,8 @@ const seedManager = (uid: string, fields: DocumentData | undefined) => {
 };
 
 describe('Login: sign-in', () => {
+  const openLogin = closedAfterEach(renderLogin);
+
   it.each<[string, string, DocumentData, string]>([
     ['blanks before, inside and after the address', ' ma nager@x.fr ', { enable: true, restoId: 'r1' }, 'r1'],
     ['a tab and a line break inside the address', 'manager@\tx.fr\n', { enable: true, restoId: 'r1' }, 'r1'],
@@ -82,18 +81,14 @@ describe('Login: sign-in', () => {
   ])('%s signs in and stores the restaurant id', async (_name, typed, manager, restoId) => {
     seedManager(MANAGER.uid, manager);
     const o = await openLogin();
-    try {
-      typeCredentials(typed, MANAGER.password);
-      await pressSignIn();
-      await waitFor(() => expect(o.store.getState().global.restoId).toBe(restoId));
-      expect(localAuth.currentUser()).toEqual({ uid: MANAGER.uid, email: 'manager@x.fr' });
-      // The navigation tree swaps to the staff selection.
-      await screen.findByTestId('accountSelect-empty');
-      expect(screen.queryByTestId('login')).toBeNull();
-      expect(alerts()).toEqual([]);
-    } finally {
-      o.close();
-    }
+    typeCredentials(typed, MANAGER.password);
+    await pressSignIn();
+    await waitFor(() => expect(o.store.getState().global.restoId).toBe(restoId));
+    expect(localAuth.currentUser()).toEqual({ uid: MANAGER.uid, email: 'manager@x.fr' });
+    // The navigation tree swaps to the staff selection.
+    await screen.findByTestId('accountSelect-empty');
+    expect(screen.queryByTestId('login')).toBeNull();
+    expect(alerts()).toEqual([]);
   });
 
   it.each<[string, DocumentData | undefined, (() => void) | null]>([
@@ -111,51 +106,39 @@ describe('Login: sign-in', () => {
     seedManager(MANAGER.uid, manager);
     arrange?.();
     const o = await openLogin();
-    try {
-      typeCredentials(MANAGER.email, MANAGER.password);
-      await pressSignIn();
-      await screen.findByText(LOGIN_TEXTS.refused);
-      expect(screen.getByTestId('login-email').props.value).toBe(MANAGER.email);
-      expect(screen.getByTestId('login-password').props.value).toBe(MANAGER.password);
-      expect(localAuth.currentUser()).toBeNull();
-      expect(o.store.getState().global.restoId).toBeFalsy();
-      expect(alerts()).toEqual([]);
-    } finally {
-      o.close();
-    }
+    typeCredentials(MANAGER.email, MANAGER.password);
+    await pressSignIn();
+    await screen.findByText(LOGIN_TEXTS.refused);
+    expect(screen.getByTestId('login-email').props.value).toBe(MANAGER.email);
+    expect(screen.getByTestId('login-password').props.value).toBe(MANAGER.password);
+    expect(localAuth.currentUser()).toBeNull();
+    expect(o.store.getState().global.restoId).toBeFalsy();
+    expect(alerts()).toEqual([]);
   });
 
   it('after a refused account, other credentials sign in without reopening the screen', async () => {
     seedManager(MANAGER.uid, { restoId: 'r1' });
     seedManager(OTHER.uid, { enable: true, restoId: 'r9' });
     const o = await openLogin();
-    try {
-      typeCredentials(MANAGER.email, MANAGER.password);
-      await pressSignIn();
-      await screen.findByText(LOGIN_TEXTS.refused);
-      typeCredentials(OTHER.email, OTHER.password);
-      await pressSignIn();
-      await waitFor(() => expect(o.store.getState().global.restoId).toBe('r9'));
-      expect(localAuth.currentUser()?.uid).toBe(OTHER.uid);
-    } finally {
-      o.close();
-    }
+    typeCredentials(MANAGER.email, MANAGER.password);
+    await pressSignIn();
+    await screen.findByText(LOGIN_TEXTS.refused);
+    typeCredentials(OTHER.email, OTHER.password);
+    await pressSignIn();
+    await waitFor(() => expect(o.store.getState().global.restoId).toBe('r9'));
+    expect(localAuth.currentUser()?.uid).toBe(OTHER.uid);
   });
 
   it('a refused account ends busy even when the sign-out fails', async () => {
     seedManager(MANAGER.uid, { enable: false, restoId: 'r1' });
     const failingSignOut: AuthService = { ...localAuth, signOut: () => Promise.reject(new Error('network down')) };
     const o = await openLogin(failingSignOut);
-    try {
-      typeCredentials(MANAGER.email, MANAGER.password);
-      await pressSignIn();
-      await screen.findByText(LOGIN_TEXTS.refused);
-      expect(screen.queryByTestId('login-busy')).toBeNull();
-      expect(screen.getByTestId('login-submit')).toBeTruthy();
-      expect(o.store.getState().global.restoId).toBeFalsy();
-    } finally {
-      o.close();
-    }
+    typeCredentials(MANAGER.email, MANAGER.password);
+    await pressSignIn();
+    await screen.findByText(LOGIN_TEXTS.refused);
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+    expect(screen.getByTestId('login-submit')).toBeTruthy();
+    expect(o.store.getState().global.restoId).toBeFalsy();
   });
 
   it.each<[string, () => void, [string, string | undefined][], boolean]>([
@@ -178,22 +161,18 @@ describe('Login: sign-in', () => {
   ])('%s; busy ends with the texts kept', async (_name, arrange, expectedAlerts, refusedShown) => {
     seedManager(MANAGER.uid, { enable: true, restoId: 'r1' });
     const o = await openLogin();
-    try {
-      typeCredentials(MANAGER.email, MANAGER.password);
-      arrange();
-      await pressSignIn();
-      await screen.findByTestId('login-submit');
-      jest.restoreAllMocks();
-      expect(screen.queryByTestId('login-busy')).toBeNull();
-      expect(screen.queryByText(LOGIN_TEXTS.refused) !== null).toBe(refusedShown);
-      expect(screen.getByTestId('login-email').props.value).toBe(MANAGER.email);
-      expect(screen.getByTestId('login-password').props.value).toBe(MANAGER.password);
-      expect(alerts()).toEqual(expectedAlerts);
-      expect(localAuth.currentUser()).toBeNull();
-      expect(o.store.getState().global.restoId).toBeFalsy();
-    } finally {
-      o.close();
-    }
+    typeCredentials(MANAGER.email, MANAGER.password);
+    arrange();
+    await pressSignIn();
+    await screen.findByTestId('login-submit');
+    jest.restoreAllMocks();
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+    expect(screen.queryByText(LOGIN_TEXTS.refused) !== null).toBe(refusedShown);
+    expect(screen.getByTestId('login-email').props.value).toBe(MANAGER.email);
+    expect(screen.getByTestId('login-password').props.value).toBe(MANAGER.password);
+    expect(alerts()).toEqual(expectedAlerts);
+    expect(localAuth.currentUser()).toBeNull();
+    expect(o.store.getState().global.restoId).toBeFalsy();
   });
 
   it.each<[string, string, string]>([
@@ -203,17 +182,13 @@ describe('Login: sign-in', () => {
   ])('%s alerts "Problème de connexion" and keeps the texts', async (_name, email, password) => {
     seedManager(MANAGER.uid, { enable: true, restoId: 'r1' });
     const o = await openLogin();
-    try {
-      typeCredentials(email, password);
-      await pressSignIn();
-      await waitFor(() => expect(alerts()).toEqual([[LOGIN_TEXTS.signInFailed, undefined]]));
-      expect(screen.getByTestId('login-email').props.value).toBe(email);
-      expect(screen.getByTestId('login-password').props.value).toBe(password);
-      expect(localAuth.currentUser()).toBeNull();
-      expect(o.store.getState().global.restoId).toBeFalsy();
-    } finally {
-      o.close();
-    }
+    typeCredentials(email, password);
+    await pressSignIn();
+    await waitFor(() => expect(alerts()).toEqual([[LOGIN_TEXTS.signInFailed, undefined]]));
+    expect(screen.getByTestId('login-email').props.value).toBe(email);
+    expect(screen.getByTestId('login-password').props.value).toBe(password);
+    expect(localAuth.currentUser()).toBeNull();
+    expect(o.store.getState().global.restoId).toBeFalsy();
   });
 
   it.each([
@@ -222,20 +197,17 @@ describe('Login: sign-in', () => {
   ])('an empty field does nothing (e-mail "%s", password "%s")', async (email, password) => {
     seedManager(MANAGER.uid, { enable: true, restoId: 'r1' });
     const signIn = jest.spyOn(localAuth, 'signInWithEmailAndPassword');
-    const o = await openLogin();
-    try {
-      typeCredentials(email, password);
-      await pressSignIn();
-      expect(signIn).not.toHaveBeenCalled();
-      expect(screen.queryByTestId('login-busy')).toBeNull();
-      expect(alerts()).toEqual([]);
-    } finally {
-      o.close();
-    }
+    await openLogin();
+    typeCredentials(email, password);
+    await pressSignIn();
+    expect(signIn).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+    expect(alerts()).toEqual([]);
   });
 });
 
 describe('Login: PocketBase mode', () => {
+  const openLogin = closedAfterEach(renderLogin);
   let server: PocketBaseTestServer;
 
   beforeEach(async () => {
@@ -248,92 +220,73 @@ describe('Login: PocketBase mode', () => {
   it('signs in on the PocketBase server with the normalised address, then checks the manager', async () => {
     server.addUser(MANAGER.email, MANAGER.password);
     const o = await openLogin();
-    try {
-      typeCredentials(' manager@x.fr', MANAGER.password);
-      await pressSignIn();
-      await waitFor(() => expect(o.store.getState().global.restoId).toBe('r1'));
-      expect(server.requests.some((r) => r.path.endsWith('/auth-with-password'))).toBe(true);
-      expect(alerts()).toEqual([]);
-    } finally {
-      o.close();
-    }
+    typeCredentials(' manager@x.fr', MANAGER.password);
+    await pressSignIn();
+    await waitFor(() => expect(o.store.getState().global.restoId).toBe('r1'));
+    expect(server.requests.some((r) => r.path.endsWith('/auth-with-password'))).toBe(true);
+    expect(alerts()).toEqual([]);
   });
 
   it('in Firestore mode no PocketBase sign-in is attempted, whatever the credentials', async () => {
     server.addUser(MANAGER.email, 'another password');
     DataService.initialize('firestore');
     const o = await openLogin();
-    try {
-      typeCredentials(MANAGER.email, MANAGER.password);
-      await pressSignIn();
-      await waitFor(() => expect(o.store.getState().global.restoId).toBe('r1'));
-      expect(server.requests.filter((r) => r.path.includes('/auth-with-password'))).toEqual([]);
-      expect(alerts()).toEqual([]);
-    } finally {
-      o.close();
-    }
+    typeCredentials(MANAGER.email, MANAGER.password);
+    await pressSignIn();
+    await waitFor(() => expect(o.store.getState().global.restoId).toBe('r1'));
+    expect(server.requests.filter((r) => r.path.includes('/auth-with-password'))).toEqual([]);
+    expect(alerts()).toEqual([]);
   });
 
   it('a refusal of the PocketBase server alerts, signs out and shows the form again', async () => {
     server.addUser(MANAGER.email, 'another password');
     const o = await openLogin();
-    try {
-      typeCredentials(MANAGER.email, MANAGER.password);
-      await pressSignIn();
-      await waitFor(() => expect(alerts()).toEqual([[LOGIN_TEXTS.pocketBaseTitle, LOGIN_TEXTS.pocketBaseMessage]]));
-      await screen.findByTestId('login-submit');
-      expect(localAuth.currentUser()).toBeNull();
-      expect(o.store.getState().global.restoId).toBeFalsy();
-    } finally {
-      o.close();
-    }
+    typeCredentials(MANAGER.email, MANAGER.password);
+    await pressSignIn();
+    await waitFor(() => expect(alerts()).toEqual([[LOGIN_TEXTS.pocketBaseTitle, LOGIN_TEXTS.pocketBaseMessage]]));
+    await screen.findByTestId('login-submit');
+    expect(localAuth.currentUser()).toBeNull();
+    expect(o.store.getState().global.restoId).toBeFalsy();
   });
 });
 
 describe('Login: password reset', () => {
+  const openLogin = closedAfterEach(renderLogin);
+
   async function openReset() {
-    const o = await openLogin();
+    await openLogin();
     typeCredentials(MANAGER.email, MANAGER.password);
     fireEvent.press(screen.getByTestId('login-forgot'));
     expect(screen.getByText(LOGIN_TEXTS.resetTitle)).toBeTruthy();
-    return o;
   }
 
   it.each<[string, string, string, string, string[]]>([
     ['a known address typed with blanks', ' ma nager@x.fr ', LOGIN_TEXTS.successTitle, LOGIN_TEXTS.successBody, ['manager@x.fr']],
     ['an unknown address', 'nobody@x.fr', LOGIN_TEXTS.failureTitle, LOGIN_TEXTS.failureBody, []],
   ])('%s: the dialog tells the result, the reset form stays', async (_name, typed, title, body, mails) => {
-    const o = await openReset();
-    try {
-      fireEvent.changeText(screen.getByTestId('login-reset-email'), typed);
-      await act(async () => {
-        fireEvent.press(screen.getByTestId('login-reset-send'));
-      });
-      await screen.findByText(title);
-      expect(screen.getByText(body)).toBeTruthy();
-      expect(localAuth.resetMails).toEqual(mails);
-      fireEvent.press(screen.getByTestId('popUp.confirm'));
-      await waitFor(() => expect(screen.queryByText(title)).toBeNull());
-      expect(screen.getByTestId('login-reset-email').props.value).toBe(typed);
-    } finally {
-      o.close();
-    }
+    await openReset();
+    fireEvent.changeText(screen.getByTestId('login-reset-email'), typed);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-reset-send'));
+    });
+    await screen.findByText(title);
+    expect(screen.getByText(body)).toBeTruthy();
+    expect(localAuth.resetMails).toEqual(mails);
+    fireEvent.press(screen.getByTestId('popUp.confirm'));
+    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+    expect(screen.getByTestId('login-reset-email').props.value).toBe(typed);
   });
 
   it('an empty reset address does nothing; the back arrow empties the sign-in fields', async () => {
-    const o = await openReset();
-    try {
-      expect(screen.getByTestId('login-reset-email').props.value).toBe('');
-      await act(async () => {
-        fireEvent.press(screen.getByTestId('login-reset-send'));
-      });
-      expect(screen.queryByTestId('login-busy')).toBeNull();
-      expect(screen.queryByText(LOGIN_TEXTS.failureTitle)).toBeNull();
-      fireEvent.press(screen.getByTestId('login-reset-back'));
-      expect(screen.getByTestId('login-email').props.value).toBe('');
-      expect(screen.getByTestId('login-password').props.value).toBe('');
-    } finally {
-      o.close();
-    }
+    await openReset();
+    expect(screen.getByTestId('login-reset-email').props.value).toBe('');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-reset-send'));
+    });
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+    expect(screen.queryByText(LOGIN_TEXTS.failureTitle)).toBeNull();
+    fireEvent.press(screen.getByTestId('login-reset-back'));
+    expect(screen.getByTestId('login-email').props.value).toBe('');
+    expect(screen.getByTestId('login-password').props.value).toBe('');
   });
 });
