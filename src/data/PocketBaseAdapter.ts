@@ -23,7 +23,7 @@ import {
 } from '../platform/firestore';
 import { applySet, applyUpdate, diffRows, isPlainMap, mapLeaves, valuesEqual } from '../platform/firestoreFields';
 import { BatchWrites, checkLimit, checkWhereOperator, lastSegment, sameDocument, type QueryConstraints } from '../platform/firestoreRules';
-import { StoredDocSnapshot, storedChanges, storedQuerySnapshot, type StoredRow } from '../platform/firestoreSnapshots';
+import { StoredDocSnapshot, addedChanges, storedChanges, storedQuerySnapshot, type StoredRow } from '../platform/firestoreSnapshots';
 import { fetchWithin, type FetchFunction } from '../platform/http';
 import { deviceStorage } from '../platform/storage';
 import { collectionNameOf, pocketBaseCollectionName } from './collectionRouting';
@@ -326,7 +326,7 @@ class PbQuery implements Query {
 
   async get(): Promise<QuerySnapshot> {
     const rows = await this.rows();
-    return storedQuerySnapshot(rows, changesBetween([], rows));
+    return storedQuerySnapshot(rows, addedChanges(rows));
   }
 
   onSnapshot(onNext: (snapshot: QuerySnapshot) => void, onError?: ErrorListener): Unsubscribe {

@@ -66,6 +66,11 @@ export function storedQuerySnapshot(rows: readonly StoredRow[], changes: Documen
   return new StoredQuerySnapshot(rows.map(snapshotOfRow), changes);
 }
 
+/** The changes of a query's first snapshot: every row added, in the query's order. */
+export function addedChanges(rows: readonly StoredRow[]): DocumentChange[] {
+  return rows.map((row, i) => ({ type: 'added', doc: snapshotOfRow(row), oldIndex: -1, newIndex: i }));
+}
+
 /** Row changes (from `diffRows`) as a query snapshot reports them. */
 export function storedChanges(changes: readonly RowChange<StoredRow>[]): DocumentChange[] {
   return changes.map((c) => ({ type: c.type, doc: snapshotOfRow(c.row), oldIndex: c.oldIndex, newIndex: c.newIndex }));

@@ -3,7 +3,7 @@
 // asynchronously in write order, optimistic transactions with retry.
 import { applySet, applyUpdate, cloneValue, compareValues, diffRows, getField, valuesEqual } from '../firestoreFields';
 import { BatchWrites, checkLimit, checkWhereOperator, lastSegment, sameDocument, type QueryConstraints } from '../firestoreRules';
-import { StoredDocSnapshot, storedChanges, storedQuerySnapshot } from '../firestoreSnapshots';
+import { StoredDocSnapshot, addedChanges, storedChanges, storedQuerySnapshot } from '../firestoreSnapshots';
 import {
   FirestoreError,
   Timestamp,
@@ -19,7 +19,6 @@ import {
   type FirestoreDb,
   type OrderDirection,
   type Query,
-  type QueryDocumentSnapshot,
   type QuerySnapshot,
   type SetOptions,
   type Transaction,
@@ -371,7 +370,7 @@ class LocalQuery implements Query {
     const fault = this.db.takeFault('get', this.spec.path);
     if (fault) throw fault;
     const rows = this.db.runQuery(this.spec);
-    return storedQuerySnapshot(rows, initialChanges(rows));
+    return storedQuerySnapshot(rows, addedChanges(rows));
   }
 
   onSnapshot(onNext: (snapshot: QuerySnapshot) => void, onError?: ErrorListener): Unsubscribe {
@@ -381,7 +380,7 @@ class LocalQuery implements Query {
     const fault = db.takeFault('listen', spec.path);
     if (fault) return db.failedListener(fault, onError);
     let previous = db.runQuery(spec);
-    const first = storedQuerySnapshot(previous, initialChanges(previous));
+    const first = storedQuerySnapshot(previous, addedChanges(previous));
     db.deliver(() => open && onNext(first));
     const stop = db.addListener({
       onCommit(changed) {
@@ -415,14 +414,6 @@ class LocalCollection extends LocalQuery implements CollectionReference {
     await ref.set(data);
     return ref;
   }
-}
-
-function toSnapshot(row: Entry): QueryDocumentSnapshot {
-  return new StoredDocSnapshot(row.path, row.data);
-}
-
-function initialChanges(rows: Entry[]): DocumentChange[] {
-  return rows.map((row, i) => ({ type: 'added', doc: toSnapshot(row), oldIndex: -1, newIndex: i }));
 }
 
 function diffSnapshots(before: Entry[], after: Entry[], compare: (a: Entry, b: Entry) => number): DocumentChange[] {
