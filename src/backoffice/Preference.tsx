@@ -1,3 +1,4 @@
+import { mapOf } from '../common/records';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { InfoResto } from '../common/types';
@@ -43,10 +44,6 @@ const DIALOG_ROWS: Record<PreferenceDialog, { icon: string; hint: string; kind: 
 
 const NUMBER_ROWS: readonly NumberPreference[] = ['waitingTime', 'maxQuantity', 'maxOrders'];
 const DIALOGS: readonly PreferenceDialog[] = [...NUMBER_ROWS, 'waiterPassword'];
-
-function mapOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
 
 function PreferenceCard({ title, children }: { title: string; children: ReactNode }) {
   return (

@@ -1,3 +1,4 @@
+import { mapOf } from '../common/records';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { t } from '../i18n';
@@ -8,10 +9,6 @@ import { AppText, TopBar } from '../ui/legacy';
 import { framedChoice, PREPARATION_CHOICES, PREPARATION_PATHS, shownMinutes, type PreparationProperty } from './preparationRules';
 
 type TimeMap = Record<string, unknown>;
-
-function mapOf(value: unknown): TimeMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as TimeMap) : {};
-}
 
 /** The takeaway preparation and delivery times of the restaurant, each chosen from a list. */
 export function Preparation({ navigation }: RootScreenProps<'Preparation'>) {

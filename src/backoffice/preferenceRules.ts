@@ -1,5 +1,6 @@
 // Rules of the preferences screen: reading a typed number, what a value row
 // shows, and what each switch writes.
+import { mapOf } from '../common/records';
 import type { InfoResto } from '../common/types';
 import { isBuffetMode } from '../tables/tableLimits';
 
@@ -26,10 +27,6 @@ export function valueText(value: unknown): string | null {
 /** The waiter-code row: the mask when a code is stored, else null. */
 export function codeRowText(stored: unknown): string | null {
   return valueText(stored) === null ? null : CODE_MASK;
-}
-
-function mapOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
 export type PreferenceSwitch = 'buffet' | 'waiterConfirm' | 'showSitInCart' | 'showTakeAwayCart';

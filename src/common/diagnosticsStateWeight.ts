@@ -1,3 +1,5 @@
+import { isRecord } from './records';
+
 /** How heavy the state store has become, as the heartbeat records it. */
 
 export interface StateCounts {
@@ -17,10 +19,6 @@ export type StateWeight = StateCounts | FailedStateMeasure;
 /** Anything with a readable state, such as the app's redux store. */
 export interface StateSource {
   getState(): unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -2,6 +2,7 @@
 // record; no line and no slice is changed in place. Lines arrive priced by
 // the screens, except on an order-type or cart-discount change, where the
 // reducer re-prices every line under the new context in one step.
+import { isRecord } from '../common/records';
 import { readNumber } from '../common/formattersNumbers';
 import * as A from './cartActions';
 import { computeCartTotals, linePriceFields } from './cartPricing';
@@ -11,8 +12,6 @@ export { cartDefault };
 export type { CartLine, CartState };
 
 type AnyAction = { type: string; payload?: unknown };
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 function field(action: AnyAction, name: string): unknown {
   return isRecord(action.payload) ? action.payload[name] : undefined;

@@ -1,11 +1,10 @@
 // The cart as read back from device storage after a restart: laid over the
 // defaults, with anything that would break the rows or the totals set right.
 // `createdAt` comes back as the text of an ISO date and stays so.
+import { isRecord } from '../common/records';
 import { readNumber } from '../common/formattersNumbers';
 import { computeCartTotals } from './cartPricing';
 import { cartDefault, type CartLine, type CartState } from './cartTypes';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 export function restoreCart(saved: unknown): CartState {
   if (!isRecord(saved)) return cartDefault;

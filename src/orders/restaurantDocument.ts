@@ -1,6 +1,7 @@
 // The restaurant document `Restaurant/<restoId>`: the only code that names
 // its path. Reads and listeners go to the document database itself,
 // whatever the data source; every function takes the database.
+import { mapOf } from '../common/records';
 import { useEffect, useState } from 'react';
 import { report } from '../common/diagnostics';
 import { readNumber } from '../common/formattersNumbers';
@@ -142,10 +143,6 @@ export interface RestaurantView {
   waiterPassword: string;
   showSitInCart: boolean;
   showTakeAwayCart: boolean;
-}
-
-function mapOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
 function textOf(value: unknown): string {

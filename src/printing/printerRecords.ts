@@ -2,6 +2,7 @@
 // every absent or older field; the routing of an ordering device's orders to
 // its printers and kitchen displays; and the writes the settings screens make
 // to these arrays, built as plain data (the caller sends them to Firestore).
+import { isRecord } from '../common/records';
 import { readNumber } from '../common/formattersNumbers';
 import { ENCODING_MODES, getEncodingMode } from './encodings';
 import {
@@ -59,13 +60,9 @@ export const DEFAULT_LABEL_FONT_SIZE: LabelFontSizeKey = 'medium';
 
 type Entry = Record<string, unknown>;
 
-function isEntry(value: unknown): value is Entry {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** An array field as readers take it: absent or malformed is empty, holes are skipped. */
 export function readList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isEntry) as T[]) : [];
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
 
 function positiveInteger(value: unknown): number | null {
@@ -220,7 +217,7 @@ export function resolveExitPrinter(
   roundExitPrinter: ExitPrinter | null | undefined,
   exitPrinters: unknown,
 ): (ExitPrinter & Pick<KitchenPrinter, 'kitchenTopLine'>) | null {
-  if (!isEntry(roundExitPrinter)) return null;
+  if (!isRecord(roundExitPrinter)) return null;
   const id = roundExitPrinter.id;
   const stored =
     id !== undefined && id !== null && id !== ''
@@ -315,7 +312,7 @@ export function editedKitchenPrinters(
   index: number,
   editorFields: Partial<KitchenPrinter>,
 ): KitchenPrinter[] | null {
-  if (!Array.isArray(current) || !Number.isInteger(index) || !isEntry(current[index])) return null;
+  if (!Array.isArray(current) || !Number.isInteger(index) || !isRecord(current[index])) return null;
   const entry = current[index] as KitchenPrinter;
   const list = current.slice() as KitchenPrinter[];
   const merged = withoutUndefined({ ...entry, ...editorFields });
@@ -343,7 +340,7 @@ export function newExitPrinterRecord(id: string, fields: ExitPrinterFields): Exi
 
 /** The whole `exitPrinters` array with the entry at `index` given new fields; null when there is none. */
 export function editedExitPrinters(current: unknown, index: number, fields: ExitPrinterFields): ExitPrinter[] | null {
-  if (!Array.isArray(current) || !Number.isInteger(index) || !isEntry(current[index])) return null;
+  if (!Array.isArray(current) || !Number.isInteger(index) || !isRecord(current[index])) return null;
   const list = current.slice() as ExitPrinter[];
   list[index] = {
     ...(current[index] as ExitPrinter),
@@ -356,7 +353,7 @@ export function editedExitPrinters(current: unknown, index: number, fields: Exit
 
 /** The whole `kds` array with the entry at `index` given a new `name` and `ip`; null when there is none. */
 export function editedKdsDevices(current: unknown, index: number, fields: { name: string; ip: string }): KdsDevice[] | null {
-  if (!Array.isArray(current) || !Number.isInteger(index) || !isEntry(current[index])) return null;
+  if (!Array.isArray(current) || !Number.isInteger(index) || !isRecord(current[index])) return null;
   const list = current.slice() as KdsDevice[];
   list[index] = { ...(current[index] as KdsDevice), name: fields.name, ip: fields.ip };
   return list;

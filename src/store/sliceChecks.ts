@@ -5,8 +5,9 @@
 // default, a field the slice no longer has is dropped. A slice may instead
 // bring its own check (the cart does), which may start over from the default.
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../common/records';
+
+export { isRecord };
 
 /** Reads one saved field: its value when readable, else `undefined` (the default is kept). */
 export type FieldCheck<V> = (saved: unknown) => V | undefined;

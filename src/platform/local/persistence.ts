@@ -2,6 +2,7 @@
 // synchronous store of the device: the page's localStorage on the web. The
 // documents are written whole after every commit, as JSON in which
 // timestamps are tagged so that they come back as timestamps.
+import { isRecord } from '../../common/records';
 import { Timestamp, type DocumentData, type Unsubscribe } from '../firestoreTypes';
 import type { LocalFirestore } from './firestore';
 
@@ -26,9 +27,6 @@ export function pageStorage(): SyncStorage | null {
     return null;
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The documents as saved. */
 export function encodeDocuments(documents: Record<string, DocumentData>): string {
