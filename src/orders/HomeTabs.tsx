@@ -1,9 +1,11 @@
 // The four tabs of the home screen under the floating tab bar. Each tab's
 // route name is its translated label; the settings tab is there for owners
-// and managers only.
+// and managers only. Each tab draws inside its own error boundary, below the
+// orders listener that the home screen owns.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Settings } from '../backoffice/Settings';
 import { i18n, t } from '../i18n';
+import { screenBoundaryLayout } from '../shell/ScreenBoundary';
 import { selectOrderBadge, selectServiceBadge, selectStaffAccount, selectTableBadge } from '../store/selectors';
 import { useAppSelector } from '../store';
 import { TableOrderManager } from '../tables/TableOrderManager';
@@ -27,6 +29,7 @@ export function HomeTabs() {
   return (
     <Tab.Navigator
       screenOptions={{ headerShown: false }}
+      screenLayout={screenBoundaryLayout}
       tabBar={(props) => <BottomTabBar state={props.state} descriptors={props.descriptors} navigation={props.navigation} i18n={i18n} />}
     >
       <Tab.Screen name={t('home.tableOrder')} component={TableOrderManager} options={{ tabBarBadge: badgeOption(tableBadge) }} />

@@ -2,7 +2,8 @@ import { eventually } from '../../test/support/eventually';
 import { lineBlock } from '../../test/support/fixtures/kitchenTranscripts';
 import { setUpOrdersListenerKitchen } from '../../test/support/ordersListenerKitchen';
 import type { TableRound } from '../common/types';
-import { arrayUnion, Timestamp } from '../platform/firestore';
+import { captureReports } from '../../test/support/capture';
+import { arrayUnion, FirestoreError, Timestamp } from '../platform/firestore';
 import { setDataSource } from '../store';
 import { tableRef } from '../tables/tableDocument';
 
@@ -40,6 +41,29 @@ describe('the orders listener and its tables', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(openIds()).toEqual(['t1']);
     expect(kitchen.connections).toHaveLength(1);
+  });
+
+  it('reports a refused table listener, opens it again after 1 s, and sends the next round once', async () => {
+    const { db } = tables;
+    const reports = captureReports();
+    db.failNext({ op: 'listen', path: `Restaurant/${RESTO}/QRCode`, error: new FirestoreError('permission-denied', 'no') });
+    const receiving: boolean[] = [];
+    tables.open({ onReceivingChange: (value) => receiving.push(value) });
+    await eventually(() => receiving.length === 1);
+    expect(reports.reports.find((r) => r.message === 'tables-listener-failed')?.data).toMatchObject({
+      restoId: RESTO,
+      code: 'permission-denied',
+      retryInMs: 1000,
+    });
+    expect(openIds()).toEqual([]);
+
+    await eventually(() => openIds().length === 1, 3000);
+    expect(receiving).toEqual([false, true]);
+    await tableRef(db, RESTO, 't1').update({ order: arrayUnion(round('g1')) });
+    const [job] = await kitchen.waitForJobs(1);
+    expect(lineBlock(job)).toEqual(['2  BO BUN']);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(kitchen.jobs).toHaveLength(1);
   });
 
   it('does not listen to tables in PocketBase mode', async () => {

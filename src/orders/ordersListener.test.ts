@@ -10,13 +10,13 @@ import { THRESHOLDS } from '../common/diagnostics';
 import type { InfoResto, Order } from '../common/types';
 import { DataService } from '../data/DataService';
 import { createRecordingSound, type RecordingSound } from '../platform/local/sound';
-import { Timestamp, useLocalFirestore, type LocalFirestore } from '../platform/firestore';
+import { FirestoreError, Timestamp, useLocalFirestore, type LocalFirestore } from '../platform/firestore';
 import { deviceStorage } from '../platform/storage';
 import { AUTO_PRINT_KEY, POS_DEVICE_ID_KEY } from '../printing/autoSend';
 import { printTicket } from '../printing/printService';
-import { setDataSource, setInfoResto, setRestoId, type AppStore } from '../store';
+import { setDataSource, setInfoResto, setRestoId, updateOrderBadge, type AppStore } from '../store';
 import { rootReducer } from '../store/reducers';
-import { OrdersListener, type KioskOrderSenders } from './ordersListener';
+import { OrdersListener, type KioskOrderSenders, type OrdersListenerDeps } from './ordersListener';
 import { StartedSteps } from './startedSteps';
 
 const COUNTER_IP = '127.0.0.100';
@@ -83,13 +83,16 @@ const flags = (id: string) => {
   return { printed: data.printed, printedKitchen: data.printedKitchen, printedKds: data.printedKds };
 };
 
-function open(options: { senders?: Partial<KioskOrderSenders>; started?: StartedSteps } = {}): OrdersListener {
+function open(
+  options: { senders?: Partial<KioskOrderSenders>; started?: StartedSteps; onReceivingChange?: OrdersListenerDeps['onReceivingChange'] } = {},
+): OrdersListener {
   listener = new OrdersListener({
     store,
     sound,
     senders: options.senders,
     started: options.started ?? new StartedSteps(),
     tables: null,
+    onReceivingChange: options.onReceivingChange,
   });
   listener.start();
   return listener;
@@ -416,5 +419,96 @@ describe('opening and closing', () => {
     await written(() => db.doc(ORDERS, 'late').update({ status: 1 , note: 'x' }));
     const second = reports.breadcrumbs.filter((b) => b.message === 'init-order')[1];
     expect(second.data.snapshotGapMs).toEqual(expect.any(Number));
+  });
+});
+
+describe('listeners the database ends', () => {
+  const denied = () => new FirestoreError('permission-denied', 'Missing or insufficient permissions.');
+  const failures = (name: string) => reports.reports.filter((r) => r.message === name);
+
+  it('reports a refused order listener, opens it again after 1 s then 2 s, and then sends what came meanwhile once, silently', async () => {
+    seed({ old: order({ status: 1, printed: true }) });
+    store.dispatch(setInfoResto(restaurant()));
+    store.dispatch(updateOrderBadge('1/0'));
+    db.failNext({ op: 'listen', path: ORDERS, times: 2, error: denied() });
+    const receiving: boolean[] = [];
+    open({ onReceivingChange: (value) => receiving.push(value) });
+
+    await eventually(() => failures('orders-listener-failed').length === 1);
+    expect(receiving).toEqual([false]);
+    expect(store.getState().badge.orderBadge).toBe('1/0');
+    seed({ meanwhile: order({ status: 1 }) });
+
+    await eventually(() => handled() >= 1, 6000);
+    await settled();
+    expect(failures('orders-listener-failed').map((r) => [r.data.code, r.data.retryInMs])).toEqual([
+      ['permission-denied', 1000],
+      ['permission-denied', 2000],
+    ]);
+    expect(receiving).toEqual([false, true]);
+    expect(store.getState().badge.orderBadge).toBe('2/0');
+    await counter.waitForJobs(1);
+    expect(flags('meanwhile').printed).toBe(true);
+    expect(sound.players).toHaveLength(0);
+
+    await written(() => db.doc(ORDERS, 'next').set(order({ status: 1 })));
+    await counter.waitForJobs(2);
+    await eventually(() => sound.played.length === 1);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(counter.jobs).toHaveLength(2);
+    expect(flags('next').printed).toBe(true);
+  }, 15_000);
+
+  it('a listener ended while it ran opens again from a first snapshot: no sound, no second send of what was flagged', async () => {
+    const receiving: boolean[] = [];
+    seed({ a: order({ status: 1 }) });
+    store.dispatch(setInfoResto(restaurant()));
+    open({ onReceivingChange: (value) => receiving.push(value) });
+    await eventually(() => handled() >= 1);
+    await settled();
+    await counter.waitForJobs(1);
+    expect(flags('a').printed).toBe(true);
+
+    expect(db.endListeners(ORDERS, new FirestoreError('unauthenticated', 'The session was revoked.'))).toBe(1);
+    await eventually(() => receiving.length === 1);
+    expect(failures('orders-listener-failed')[0].data).toMatchObject({ code: 'unauthenticated', retryInMs: 1000 });
+    expect(store.getState().badge.orderBadge).toBe('1/0');
+    const before = handled();
+    seed({ b: order({ status: 1 }), c: order({ status: 1 }) });
+
+    await eventually(() => handled() > before, 3000);
+    await settled();
+    expect(receiving).toEqual([false, true]);
+    expect(store.getState().badge.orderBadge).toBe('3/0');
+    await counter.waitForJobs(3);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(counter.jobs).toHaveLength(3);
+    expect([flags('b').printed, flags('c').printed]).toEqual([true, true]);
+    expect(sound.players).toHaveLength(0);
+  });
+
+  it('reports a refused notification listener and opens it again, without telling that orders stopped', async () => {
+    db.failNext({ op: 'listen', path: `Restaurant/${RESTO}/Notification`, error: denied() });
+    const receiving: boolean[] = [];
+    store.dispatch(setInfoResto(restaurant({ autoPrintDeviceId: '' })));
+    open({ onReceivingChange: (value) => receiving.push(value) });
+    await eventually(() => failures('notifications-listener-failed').length === 1);
+    expect(failures('notifications-listener-failed')[0].data).toMatchObject({ restoId: RESTO, code: 'permission-denied', retryInMs: 1000 });
+    await eventually(() => db.listenerCount() === 2, 3000);
+    // The first snapshot after the opening sets the baseline: only a notification added after it rings.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sound.players).toHaveLength(0);
+    await db.doc(`Restaurant/${RESTO}/Notification`, 'n1').set({ status: 0, createdAt: at(0) });
+    await eventually(() => sound.played.length === 1);
+    expect(receiving).toEqual([]);
+  });
+
+  it('stopped while waiting to open again, it opens nothing', async () => {
+    db.failNext({ op: 'listen', path: ORDERS, error: denied() });
+    open();
+    await eventually(() => failures('orders-listener-failed').length === 1);
+    listener?.stop();
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(db.listenerCount()).toBe(0);
   });
 });

@@ -9,6 +9,7 @@ import { breadcrumb, getSocketGauges, monotonicNow, report, THRESHOLDS } from '.
 import { toMillis } from '../common/storedTime';
 import type { InfoResto, Order, RestaurantSettings } from '../common/types';
 import { DataService } from '../data/DataService';
+import { RetryingListener, type ListenerOpening } from '../data/listenerRetry';
 import { restaurantPath } from '../data/paths';
 import { printKDS } from '../kds/kdsTcp';
 import type { KdsOrder } from '../kds/types';
@@ -91,6 +92,8 @@ export interface OrdersListenerDeps {
   forwarding?: Omit<Partial<KioskForwardingDeps>, 'refId' | 'store'>;
   /** Builds the table handler; the table-round dispatch when not given, null for none. */
   tables?: ((context: { refId: string; store: OrdersListenerStore }) => TableSnapshotHandler) | null;
+  /** Told false while the order or table listener is down (ended with an error, not yet open again), true once both receive. */
+  onReceivingChange?: (receiving: boolean) => void;
 }
 
 const defaultClock: Clock = { now: () => systemClock.now(), monotonic: () => monotonicNow() };
@@ -128,6 +131,9 @@ export class OrdersListener {
   private readonly forwardingDeps: OrdersListenerDeps['forwarding'];
   private forwarder: KioskOrderForwarder | null = null;
   private unsubscribers: Unsubscribe[] = [];
+  private readonly onReceivingChange: OrdersListenerDeps['onReceivingChange'];
+  /** The listeners that bring orders in and are down now. */
+  private readonly down = new Set<string>();
   /** Order snapshots are handled one at a time: each waits for the previous one's batch to be issued. */
   private turn: Promise<void> = Promise.resolve();
   /** Commits and diagnostics still running. */
@@ -143,6 +149,7 @@ export class OrdersListener {
     this.started = deps.started ?? processStartedSteps;
     this.sounds = new SoundPlayers(deps.sound ?? soundBackend());
     this.forwardingDeps = deps.forwarding;
+    this.onReceivingChange = deps.onReceivingChange;
     this.tableFactory =
       deps.tables === undefined ? ({ refId, store }) => new TableRoundDispatcher({ refId, store }) : deps.tables;
   }
@@ -158,17 +165,57 @@ export class OrdersListener {
       this.forwarder.start();
       return;
     }
-    this.unsubscribers.push(listenOpenOrders(this.data, refId, (orders) => this.onOrderSnapshot(orders)));
+    // Each listener opened again starts from a first snapshot: it sets the baselines and plays nothing.
+    this.keepOpen('orders-listener-failed', true, ({ received, failed }) => {
+      this._orderFirstLoad = true;
+      const onOrders = (orders: Order[]) => {
+        received();
+        this.onOrderSnapshot(orders);
+      };
+      return listenOpenOrders(this.data, refId, onOrders, failed);
+    });
     const tables = this.tableFactory ? this.tableFactory({ refId, store: this.store }) : null;
     this.tables = tables;
     if (tables) {
-      this.unsubscribers.push(
-        listenToTables(this.data, refId, (snapshot) => {
-          if (this.isCurrent()) tables.initTable(snapshot);
-        }),
+      // The table handler sends only rounds that change a table it has seen; a first snapshot sends none.
+      this.keepOpen('tables-listener-failed', true, ({ received, failed }) =>
+        listenToTables(
+          this.data,
+          refId,
+          (snapshot) => {
+            received();
+            if (this.isCurrent()) tables.initTable(snapshot);
+          },
+          failed,
+        ),
       );
     }
-    this.unsubscribers.push(listenNotifications(this.data, refId, (count) => this._initNotif(count)));
+    this.keepOpen('notifications-listener-failed', false, ({ received, failed }) => {
+      this._notifFirstLoad = true;
+      const onCount = (count: number) => {
+        received();
+        this._initNotif(count);
+      };
+      return listenNotifications(this.data, refId, onCount, failed);
+    });
+  }
+
+  /** Opens a listener that is reported and opened again whenever it ends with an error. */
+  private keepOpen(failure: string, bringsOrders: boolean, open: (opening: ListenerOpening) => Unsubscribe): void {
+    const listener = new RetryingListener({
+      failure,
+      context: { restoId: this.refId },
+      open,
+      onReceivingChange: (receiving) => {
+        if (!bringsOrders || this.unmount) return;
+        const wasReceiving = this.down.size === 0;
+        if (receiving) this.down.delete(failure);
+        else this.down.add(failure);
+        if (wasReceiving !== (this.down.size === 0)) this.onReceivingChange?.(!wasReceiving);
+      },
+    });
+    listener.start();
+    this.unsubscribers.push(() => listener.stop());
   }
 
   /** Ends every listener and releases the sound players; nothing is written or sent after. */

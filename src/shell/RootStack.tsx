@@ -1,7 +1,8 @@
 // The one navigation stack of the app. Which routes exist follows the
 // sign-in state alone (see routeGroup.ts); screens never navigate across
 // groups. A change of group closes every route of the old one, shared
-// routes included, and leaves the new group's first route alone.
+// routes included, and leaves the new group's first route alone. Each route
+// draws inside its own error boundary (see ScreenBoundary.tsx).
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { AccountSelect } from '../access/AccountSelect';
@@ -27,6 +28,7 @@ import { PermanentTables } from '../tables/PermanentTables';
 import { TableOrderList } from '../tables/TableOrderList';
 import type { RootScreenProps, RootStackParamList, RouteName } from './navigation';
 import { GROUP_ROUTES, routeGroupFor } from './routeGroup';
+import { screenBoundaryLayout } from './ScreenBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -69,7 +71,7 @@ export function RootStack() {
   const group = routeGroupFor({ user, restoId, staffAccount });
 
   return (
-    <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS}>
+    <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS} screenLayout={screenBoundaryLayout}>
       {/* A new key drops the old group's routes, even those the new one shares. */}
       <Stack.Group navigationKey={group}>
         {GROUP_ROUTES[group].map((name) => routeScreen(name, user?.uid))}

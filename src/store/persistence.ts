@@ -32,14 +32,18 @@ import { readStaffAccount } from './staffCopy';
 /** The device-storage item that holds the saved store. */
 export const ROOT_STORAGE_KEY = 'root';
 
-/** The restaurant document as saved: the waiter code stays in memory only. */
+/** The restaurant document as saved: the waiter code and the tablets' push tokens stay in memory only. */
 function infoRestoForStorage(infoResto: unknown): unknown {
-  if (!isRecord(infoResto) || !isRecord(infoResto.settings) || !('waiterPassword' in infoResto.settings)) return infoResto;
-  const { waiterPassword: _omit, ...settings } = infoResto.settings;
-  return { ...infoResto, settings };
+  if (!isRecord(infoResto)) return infoResto;
+  const { fcmToken: _tokenList, tokens: _tokens, ...saved } = infoResto;
+  if (isRecord(saved.settings) && 'waiterPassword' in saved.settings) {
+    const { waiterPassword: _omit, ...settings } = saved.settings;
+    saved.settings = settings;
+  }
+  return saved;
 }
 
-/** What is written to device storage for each slice: no PIN, no waiter code. */
+/** What is written to device storage for each slice: no PIN, no waiter code, no push token. */
 const secretsOut: Transform<unknown, unknown> = createTransform(
   (slice: unknown, key) => {
     if (key === 'global' && isRecord(slice)) return { ...slice, staffAccount: readStaffAccount(slice.staffAccount) };

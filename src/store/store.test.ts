@@ -116,7 +116,7 @@ describe('state store', () => {
 });
 
 describe('saved store', () => {
-  it('comes back after a restart, without live lists, PINs or the waiter code', async () => {
+  it('comes back after a restart, without live lists, PINs, the waiter code or push tokens', async () => {
     const storage = new MemoryStorage();
     const first = await restored(storage);
     const d = first.store.dispatch;
@@ -124,16 +124,26 @@ describe('saved store', () => {
     d(A.setManagerId('m1'));
     d(A.setStaffAccount({ id: 's1', username: 'Lea', pin: '0123' }));
     d(A.updateOrderBadge(3));
-    d(A.setInfoResto({ name: 'Chez Lea', settings: { waiterPassword: '4321', printerIp: '10.0.0.5' } }));
+    d(
+      A.setInfoResto({
+        name: 'Chez Lea',
+        settings: { waiterPassword: '4321', printerIp: '10.0.0.5' },
+        fcmToken: ['push-this-tablet', 'push-other-tablet'],
+        tokens: { bar: 'push-bar-tablet' },
+      }),
+    );
     d(A.setOrderLists([{ id: 'o1' }], []));
     d(A.setTableLists([{ id: 't1' }], []));
-    expect(first.store.getState().resto.infoResto?.settings).toEqual({ waiterPassword: '4321', printerIp: '10.0.0.5' });
+    expect(first.store.getState().resto.infoResto).toMatchObject({
+      settings: { waiterPassword: '4321', printerIp: '10.0.0.5' },
+      fcmToken: ['push-this-tablet', 'push-other-tablet'],
+    });
     await flushWrites(first);
     first.persistor.pause();
 
     const text = storage.items.get('root') ?? '';
     expect([...storage.items.keys()]).toEqual(['root']);
-    expect(text).not.toMatch(/0123|4321|pin|waiterPassword/);
+    expect(text).not.toMatch(/0123|4321|pin|waiterPassword|push-|fcmToken|tokens/);
 
     const second = await restored(storage);
     const s = second.store.getState();

@@ -12,7 +12,7 @@ import { legacy_createStore as createStore } from 'redux';
 
 import type { InfoResto } from '../../src/common/types';
 import { DataService } from '../../src/data/DataService';
-import { OrdersListener } from '../../src/orders/ordersListener';
+import { OrdersListener, type OrdersListenerDeps } from '../../src/orders/ordersListener';
 import { StartedSteps } from '../../src/orders/startedSteps';
 import { useLocalFirestore, type LocalFirestore } from '../../src/platform/firestore';
 import { createRecordingSound } from '../../src/platform/local/sound';
@@ -34,8 +34,8 @@ export interface OrdersListenerKitchen {
   readonly db: LocalFirestore;
   /** The store of the running test. */
   readonly store: AppStore;
-  /** Opens the orders listener on the store; it is stopped after the test. */
-  open(): OrdersListener;
+  /** Opens the orders listener on the store, with `deps` over the set-up's; it is stopped after the test. */
+  open(deps?: Omit<OrdersListenerDeps, 'store'>): OrdersListener;
 }
 
 export function setUpOrdersListenerKitchen({ kitchenIp, resto }: { kitchenIp: string; resto: string }): OrdersListenerKitchen {
@@ -84,8 +84,8 @@ export function setUpOrdersListenerKitchen({ kitchenIp, resto }: { kitchenIp: st
     get store() {
       return running(store);
     },
-    open() {
-      listener = new OrdersListener({ store: running(store), sound: createRecordingSound(), started: new StartedSteps() });
+    open(deps) {
+      listener = new OrdersListener({ sound: createRecordingSound(), started: new StartedSteps(), ...deps, store: running(store) });
       listener.start();
       return listener;
     },

@@ -70,6 +70,28 @@ describe('injected failures', () => {
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied' }));
     expect(onNext).not.toHaveBeenCalled();
   });
+
+  it('ends the open listeners of a path with an error once, and tells them nothing more', async () => {
+    const db = new LocalFirestore();
+    const seen: string[] = [];
+    const listen = (ref: { onSnapshot: (next: () => void, error: (e: Error) => void) => unknown }, name: string) =>
+      ref.onSnapshot(
+        () => seen.push(`${name} snapshot`),
+        (e) => seen.push(`${name} ${(e as FirestoreError).code}`),
+      );
+    listen(db.collection('Restaurant/r1/Order'), 'orders');
+    listen(db.doc('Restaurant/r1/Order', 'o1'), 'one order');
+    listen(db.collection('Restaurant/r1/QRCode'), 'tables');
+    await tick();
+    seen.length = 0;
+    expect(db.endListeners('Restaurant/r1/Order', new FirestoreError('permission-denied', 'no'))).toBe(1);
+    expect(db.endListeners(/^Restaurant\/r1\/Order\//, new FirestoreError('unauthenticated', 'no'))).toBe(1);
+    await db.doc('Restaurant/r1/Order', 'o1').set({ a: 1 });
+    await db.doc('Restaurant/r1/QRCode', 't1').set({ a: 1 });
+    await tick();
+    expect(seen).toEqual(['orders permission-denied', 'one order unauthenticated', 'tables snapshot']);
+    expect(db.listenerCount()).toBe(1);
+  });
 });
 
 describe('listeners', () => {

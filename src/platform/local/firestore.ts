@@ -60,8 +60,12 @@ interface Entry {
 }
 
 interface Listener {
+  /** The document or collection listened to (none for a watcher of every commit). */
+  path?: string;
   /** Called after every commit with the paths it changed. */
   onCommit(changed: Set<string>): void;
+  /** Ends the listener with an error, as the database does when it stops allowing it. */
+  end?(error: Error): void;
 }
 
 function parentOf(path: string): string {
@@ -144,6 +148,20 @@ export class LocalFirestore implements FirestoreDb {
   /** Makes matching operations fail; a failing write fails its whole commit and changes nothing. */
   failNext(fault: LocalFault): void {
     this.faults.push({ ...fault, left: fault.times ?? 1 });
+  }
+
+  /**
+   * Ends the open listeners of `path` (a document or collection path, or a
+   * test on it) with `error`, as Firestore does once its rules or the session
+   * no longer allow them: each error listener is called once. Returns how
+   * many were ended.
+   */
+  endListeners(path: string | RegExp, error: Error): number {
+    const ended = [...this.listeners].filter(
+      (l) => l.path !== undefined && l.end !== undefined && (typeof path === 'string' ? l.path === path : path.test(l.path)),
+    );
+    for (const listener of ended) listener.end?.(error);
+    return ended.length;
   }
 
   clearFaults(): void {
@@ -321,6 +339,14 @@ class LocalDocRef implements DocumentReference {
     const first = new StoredDocSnapshot(path, last);
     db.deliver(() => open && onNext(first));
     const stop = db.addListener({
+      path,
+      end(error) {
+        stop();
+        db.deliver(() => {
+          if (open) onError?.(error);
+          open = false;
+        });
+      },
       onCommit(changed) {
         if (!changed.has(path)) return;
         const data = db.read(path)?.data;
@@ -383,6 +409,14 @@ class LocalQuery implements Query {
     const first = storedQuerySnapshot(previous, addedChanges(previous));
     db.deliver(() => open && onNext(first));
     const stop = db.addListener({
+      path: spec.path,
+      end(error) {
+        stop();
+        db.deliver(() => {
+          if (open) onError?.(error);
+          open = false;
+        });
+      },
       onCommit(changed) {
         if (![...changed].some((p) => parentOf(p) === spec.path)) return;
         const rows = db.runQuery(spec);
