@@ -30,6 +30,7 @@ function mockScreen(module: string, name: string) {
 }
 jest.mock('./OrderManager', () => mockScreen('./OrderManager', 'OrderManager'));
 jest.mock('../devices/Printers', () => mockScreen('../devices/Printers', 'Printers'));
+jest.mock('./HomeTabs', () => mockScreen('./HomeTabs', 'HomeTabs'));
 
 const HOST = '127.0.0.150';
 const ORDERS = 'Restaurant/r1/Order';
@@ -120,6 +121,16 @@ describe('a screen that throws while drawing', () => {
     await settle();
     expect(screen.queryByTestId('screen-failed')).toBeNull();
     expect(screen.getByTestId('orderManager.segments')).toBeTruthy();
+  });
+
+  it('the home screen\'s own tab bar failing leaves the orders listener printing', async () => {
+    backend = startHomeBackend(documents());
+    mockThrowing.add('HomeTabs');
+    home = await openHome();
+    await settle();
+    expect(screen.getByTestId('screen-failed')).toHaveTextContent(/This screen could not be shown/);
+    expect(screenReports().map((r) => r.data.screen)).toEqual(['Home']);
+    await printsOnce('under-the-notice');
   });
 
   it('a stack screen shows the notice with a way back to Home, which kept listening', async () => {

@@ -17,6 +17,7 @@ import { SoundPlayers } from '../platform/sound';
 import { getPosDeviceId, readAutoPrintFlag } from '../printing/autoSend';
 import { printServiceRequest } from '../printing/printService';
 import type { RootScreenProps } from '../shell/navigation';
+import { ScreenBoundary } from '../shell/ScreenBoundary';
 import { useAppSelector, type RootState } from '../store';
 import { selectManagerId, selectRestoId } from '../store/selectors';
 import { NO_MANAGER_UID } from './homeRules';
@@ -24,7 +25,7 @@ import { HomeSession } from './homeSession';
 import { HomeTabs } from './HomeTabs';
 import { OrdersListenerController } from './OrdersListenerController';
 
-export function Home({ route }: RootScreenProps<'Home'>) {
+export function Home({ route, navigation }: RootScreenProps<'Home'>) {
   const store = useStore<RootState>();
   const restoId = useAppSelector(selectRestoId);
   const managerId = useAppSelector(selectManagerId);
@@ -68,7 +69,9 @@ export function Home({ route }: RootScreenProps<'Home'>) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="home">
       <OrdersListenerController key={restoId} />
-      <HomeTabs />
+      <ScreenBoundary screen="Home" navigation={navigation}>
+        <HomeTabs />
+      </ScreenBoundary>
     </SafeAreaView>
   );
 }

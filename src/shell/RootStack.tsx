@@ -28,7 +28,7 @@ import { PermanentTables } from '../tables/PermanentTables';
 import { TableOrderList } from '../tables/TableOrderList';
 import type { RootScreenProps, RootStackParamList, RouteName } from './navigation';
 import { GROUP_ROUTES, routeGroupFor } from './routeGroup';
-import { screenBoundaryLayout } from './ScreenBoundary';
+import { rootScreenLayout } from './ScreenBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -71,7 +71,7 @@ export function RootStack() {
   const group = routeGroupFor({ user, restoId, staffAccount });
 
   return (
-    <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS} screenLayout={screenBoundaryLayout}>
+    <Stack.Navigator screenOptions={ROOT_SCREEN_OPTIONS} screenLayout={rootScreenLayout}>
       {/* A new key drops the old group's routes, even those the new one shares. */}
       <Stack.Group navigationKey={group}>
         {GROUP_ROUTES[group].map((name) => routeScreen(name, user?.uid))}

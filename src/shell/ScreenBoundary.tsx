@@ -83,19 +83,30 @@ export function ScreenBoundary({ screen, navigation, children }: { screen: strin
   );
 }
 
+interface ScreenLayoutProps {
+  route: { name: string };
+  navigation: BoundaryNavigation;
+  children: ReactElement;
+}
+
 /** The `screenLayout` of a navigator: each of its screens inside its own boundary. */
 export function screenBoundaryLayout({
   route,
   navigation,
   children,
-}: {
-  route: { name: string };
-  navigation: BoundaryNavigation;
-  children: ReactElement;
-}): ReactElement {
+}: ScreenLayoutProps): ReactElement {
   return (
     <ScreenBoundary screen={route.name} navigation={navigation}>
       {children}
     </ScreenBoundary>
   );
+}
+
+/**
+ * The root stack's layout. The home screen owns the orders listener, so it
+ * guards its own tabs below that owner instead: a failing tab never takes
+ * the listener down with it.
+ */
+export function rootScreenLayout(props: ScreenLayoutProps): ReactElement {
+  return props.route.name === 'Home' ? props.children : screenBoundaryLayout(props);
 }
