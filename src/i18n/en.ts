@@ -323,6 +323,7 @@ export const en = {
     emptyTitle: 'No static QR code',
     namePlaceholder: 'Table number',
     nameRequired: 'No table number',
+    keypadName: 'A table name has at most {{length}} characters among {{characters}}: the new-table keypad types only these.',
     duplicate: 'Table {{table}} already exists',
     busy: 'This table is in use: finish it before changing it.',
     saveError: 'Could not update the table',

@@ -323,6 +323,7 @@ export const fr: TranslationTable = {
     emptyTitle: 'Aucun QR code fixe',
     namePlaceholder: 'Numéro de table',
     nameRequired: 'Pas de numéro de table',
+    keypadName: 'Un nom de table a au plus {{length}} caractères parmi {{characters}} : le clavier des nouvelles tables ne tape que ceux-là.',
     duplicate: 'La table {{table}} existe déjà',
     busy: 'Cette table est en cours : terminez-la avant de la modifier.',
     saveError: 'Erreur lors de la mise à jour de la table',

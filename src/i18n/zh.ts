@@ -323,6 +323,7 @@ export const zh: TranslationTable = {
     emptyTitle: '暂无固定二维码',
     namePlaceholder: '桌号',
     nameRequired: '请输入桌号',
+    keypadName: '桌台名称最多 {{length}} 个字符，只能使用 {{characters}}：新建桌台的键盘只能输入这些字符。',
     duplicate: '桌台 {{table}} 已存在',
     busy: '该桌台正在使用中：请先结束后再修改。',
     saveError: '更新桌台失败',
