@@ -46,6 +46,7 @@ export const en = {
       cartSitInHint: 'Customers can add to the cart on site',
       cartTakeAway: 'Add to cart (takeaway)',
       cartTakeAwayHint: 'Customers can add to the takeaway cart',
+      negative: 'Enter a number of 0 or more.',
       notSet: 'Not set',
     },
     fastSettings: 'Fast settings',

@@ -46,6 +46,7 @@ export const fr: TranslationTable = {
       cartSitInHint: 'Les clients peuvent ajouter au panier sur place',
       cartTakeAway: 'Ajout au panier (à emporter)',
       cartTakeAwayHint: 'Les clients peuvent ajouter au panier à emporter',
+      negative: 'Saisissez un nombre supérieur ou égal à 0.',
       notSet: 'Non défini',
     },
     fastSettings: 'Réglages rapides',

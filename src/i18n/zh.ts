@@ -46,6 +46,7 @@ export const zh: TranslationTable = {
       cartSitInHint: '顾客堂食时可加入购物车',
       cartTakeAway: '加入购物车（外带）',
       cartTakeAwayHint: '顾客可加入外带购物车',
+      negative: '请输入大于或等于 0 的数字。',
       notSet: '未设置',
     },
     fastSettings: '快捷设置',
