@@ -281,6 +281,8 @@ export const en = {
   },
   kds: {
     title: 'Kitchen display',
+    emptyTitle: 'No kitchen display',
+    emptyMessage: 'Kitchen displays are added outside the app; once added they are listed here.',
   },
   tables: {
     title: 'Tables',

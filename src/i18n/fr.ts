@@ -281,6 +281,8 @@ export const fr: TranslationTable = {
   },
   kds: {
     title: 'Ecran cuisine',
+    emptyTitle: 'Aucun écran cuisine',
+    emptyMessage: "Les écrans cuisine sont ajoutés en dehors de l'application ; ils apparaissent ensuite ici.",
   },
   tables: {
     title: 'Tables',

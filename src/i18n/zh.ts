@@ -281,6 +281,8 @@ export const zh: TranslationTable = {
   },
   kds: {
     title: '厨房显示器',
+    emptyTitle: '没有厨房显示屏',
+    emptyMessage: '厨房显示屏在应用之外添加，添加后会显示在这里。',
   },
   tables: {
     title: '餐桌',

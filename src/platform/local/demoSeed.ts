@@ -63,7 +63,7 @@ const restaurant: InfoResto = {
     },
   ],
   exitPrinters: [],
-  kds: [],
+  kds: [{ id: 'demo-kds-kitchen', name: 'Cuisine', ip: '127.0.0.1', productId: ['demo-product-burger', 'demo-product-salad'] }],
   devices: [],
 };
 
