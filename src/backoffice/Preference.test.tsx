@@ -115,6 +115,19 @@ describe('preferences screen', () => {
     expect(stored().buffetSettings).toEqual({ maxOrders: 9, waitingTime: 15 });
   });
 
+  it.each(['waitingTime', 'maxQuantity', 'maxOrders'])('%s below 0 is refused with an alert: nothing written, the dialog stays open', async (name) => {
+    const { alerts } = await open({ buffetSettings: { [name]: 2 } });
+    fireEvent.press(screen.getByTestId(`pref-${name}`));
+    fireEvent.changeText(screen.getByTestId(`pref-${name}-dialog-field`), '-5');
+    await dialogConfirm(name);
+    expect(alerts.map((a) => a.title)).toEqual(['Enter a number of 0 or more.']);
+    expect(stored()).toEqual({ buffetSettings: { [name]: 2 } });
+    expect(screen.getByTestId(`pref-${name}-dialog`)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId(`pref-${name}-dialog-field`), '0');
+    await dialogConfirm(name);
+    expect(stored()).toEqual({ buffetSettings: { [name]: 0 } });
+  });
+
   it('a failed number write keeps the dialog open', async () => {
     await open({});
     fireEvent.press(screen.getByTestId('pref-maxQuantity'));

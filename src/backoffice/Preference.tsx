@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { InfoResto } from '../common/types';
 import { t } from '../i18n';
+import { showAlert } from '../platform/alert';
 import { listenRestaurant, updateRestaurant } from '../orders/restaurantDocument';
 import type { RootScreenProps } from '../shell/navigation';
 import { selectRestoId, useAppSelector } from '../store';
@@ -13,6 +14,7 @@ import { NavRow } from './NavRow';
 import {
   codeRowText,
   PREFERENCE_PATHS,
+  preferenceNumberProblem,
   preferenceSwitches,
   readTypedNumber,
   SWITCH_PATHS,
@@ -82,6 +84,11 @@ export function Preference({ navigation }: RootScreenProps<'Preference'>) {
       const n = readTypedNumber(typed.current[dialog]);
       // Nothing numeric typed: nothing to write, the dialog stays open.
       if (n === null) return;
+      const problem = preferenceNumberProblem(n);
+      if (problem) {
+        showAlert(problem);
+        return;
+      }
       value = n;
     }
     try {

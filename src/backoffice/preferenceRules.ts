@@ -2,6 +2,7 @@
 // shows, and what each switch writes.
 import { mapOf } from '../common/records';
 import type { InfoResto } from '../common/types';
+import { t } from '../i18n';
 import { isBuffetMode } from '../tables/tableLimits';
 
 /** The mask a stored waiter code shows as; the code itself is never shown. */
@@ -15,6 +16,11 @@ export function readTypedNumber(text: string | null | undefined): number | null 
   if (!match) return null;
   const n = Number(match[0]);
   return Number.isFinite(n) ? n : null;
+}
+
+/** Why a number read from a dialog may not be written (minutes and counts are never below 0); null when it may. */
+export function preferenceNumberProblem(n: number): string | null {
+  return n < 0 ? t('settings.preferences.negative') : null;
 }
 
 /** A value row's text: the value as text, or null ("Not set") when absent or empty. */

@@ -85,6 +85,17 @@ describe('kitchen displays screen', () => {
     expect(alerts).toEqual([]);
   });
 
+  it('shows the empty state while the restaurant has no display, and the list once one is added', async () => {
+    await open([]);
+    expect(screen.getByTestId('kds.empty')).toHaveTextContent(/No kitchen display/);
+    await act(async () => {
+      await setup.db.doc(RESTO).update({ kds: [A] });
+    });
+    await settle();
+    expect(screen.queryByTestId('kds.empty')).toBeNull();
+    expect(screen.getByTestId('kds.row.0')).toHaveTextContent(/Chaud/);
+  });
+
   it('prints the test ticket on port 9100 of the display address without opening the dialog', async () => {
     await open([{ ...A, ip: HOST }]);
     const before = peer.jobs.length;

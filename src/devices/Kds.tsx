@@ -5,6 +5,7 @@ import { showAlert } from '../platform/alert';
 import { printTest } from '../printing/printService';
 import type { RootScreenProps } from '../shell/navigation';
 import { useAppSelector, selectRestoId } from '../store';
+import { EmptyState } from '../ui';
 import { TopBar } from '../ui/legacy';
 import { ENTRY_MISSING_MESSAGE, ENTRY_MISSING_TITLE } from './deviceArrayWrites';
 import { CentredDialog, DeviceRow, DialogButtons, deviceStyles as s } from './deviceControls';
@@ -31,24 +32,30 @@ export function Kds({ navigation }: RootScreenProps<'Kds'>) {
     );
   };
 
+  const rows = kdsRows(resto);
+
   return (
     <View style={s.screen} testID="kds">
       <TopBar back={() => navigation.goBack()} title={t('kds.title')} />
-      <ScrollView>
-        <View style={s.card}>
-          {kdsRows(resto).map((row) => (
-            <DeviceRow
-              key={`${text(row.device.id)}-${row.index}`}
-              title={text(row.device.name)}
-              subtitle={text(row.device.ip)}
-              addressRight
-              onPress={() => setDialog(openKdsDialog(row))}
-              onTest={() => void printTest(text(row.device.name), text(row.device.ip))}
-              testID={`kds.row.${row.index}`}
-            />
-          ))}
-        </View>
-      </ScrollView>
+      {rows.length === 0 ? (
+        <EmptyState icon="tv-outline" title={t('kds.emptyTitle')} message={t('kds.emptyMessage')} testID="kds.empty" />
+      ) : (
+        <ScrollView>
+          <View style={s.card}>
+            {rows.map((row) => (
+              <DeviceRow
+                key={`${text(row.device.id)}-${row.index}`}
+                title={text(row.device.name)}
+                subtitle={text(row.device.ip)}
+                addressRight
+                onPress={() => setDialog(openKdsDialog(row))}
+                onTest={() => void printTest(text(row.device.name), text(row.device.ip))}
+                testID={`kds.row.${row.index}`}
+              />
+            ))}
+          </View>
+        </ScrollView>
+      )}
       <CentredDialog visible={dialog.visible} onRequestClose={() => setDialog(CLOSED_KDS_DIALOG)} backdropOpacity={0.8} testID="kds.dialog">
         <TextInput
           style={s.input}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { decodeEscPos } from '../../test/support/escposDecoder';
 import { settle, setUpScreenTests, type OpenedScreen } from '../../test/support/renderDeviceScreen';
 import type { ExitPrinter, KitchenPrinter } from '../common/types';
+import type { ReactTestInstance } from '../ui/testSupport';
 import { Printers } from './Printers';
 
 const HOST = '127.0.0.60';
@@ -147,5 +148,26 @@ describe('kitchen printers card', () => {
     });
     expect(screen.getByTestId('printers.kitchen.0')).toBeTruthy();
     expect(screen.getByText('Bar')).toBeTruthy();
+  });
+});
+
+describe('printer rows', () => {
+  it('hold no button inside another (the web refuses nested buttons); the row and its end open the printer', async () => {
+    await open({ settings: { printerIp: '10.1.0.5' }, printers: [K0], exitPrinters: [E0] });
+    const root = screen.UNSAFE_root as ReactTestInstance;
+    const isButton = (node: ReactTestInstance) => typeof node.type === 'string' && node.props.accessibilityRole === 'button';
+    const buttons: ReactTestInstance[] = root.findAll(isButton);
+    expect(buttons.length).toBeGreaterThan(0);
+    const nested = buttons.filter((button) => button.findAll((node: ReactTestInstance) => node !== button && isButton(node)).length > 0);
+    expect(nested.map((button) => button.props.testID)).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('printers.exit.0'));
+    expect(screen.getByTestId('printers.exitDialog.name').props.value).toBe('Sortie');
+    fireEvent.press(screen.getByTestId('printers.exitDialog.cancel'));
+    // The part right of the test button (the chevron) opens the row's printer as well.
+    const ends: ReactTestInstance[] = root.findAll((node: ReactTestInstance) => typeof node.type === 'string' && node.props.importantForAccessibility === 'no-hide-descendants' && node.props.onClick !== undefined);
+    expect(ends).toHaveLength(3);
+    fireEvent.press(ends[2]);
+    expect(screen.getByTestId('printers.exitDialog.name').props.value).toBe('Sortie');
   });
 });

@@ -50,21 +50,28 @@ export interface DeviceRowProps {
   addressRight?: boolean;
 }
 
-/** A printer or display row: its name and address, a test button and a chevron. */
+/**
+ * A printer or display row: its name and address, a test button and a
+ * chevron. The test button sits between two pressable parts of the row,
+ * never inside one (a button within a button is not allowed on the web).
+ */
 export function DeviceRow({ title, subtitle, onPress, onTest, testID, addressRight }: DeviceRowProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row} testID={testID}>
-      <View style={styles.rowText}>
+    <View style={styles.row}>
+      <Pressable accessibilityRole="button" onPress={onPress} style={styles.rowText} testID={testID}>
         <AppText style={styles.rowTitle}>{title}</AppText>
         {addressRight ? null : <AppText style={styles.rowSubtitle}>{subtitle}</AppText>}
-      </View>
+      </Pressable>
       <Pressable accessibilityRole="button" onPress={onTest} style={styles.testButton} testID={`${testID}.test`}>
         <MaterialCommunityIcons name="printer-wireless" size={20} color={color.footer} />
         <AppText style={styles.testText}>{t('printers.printTest')}</AppText>
       </Pressable>
-      {addressRight ? <AppText style={styles.rowRight}>{subtitle}</AppText> : null}
-      <MaterialCommunityIcons name="chevron-right" size={24} color="grey" />
-    </Pressable>
+      {/* The rest of the row opens the device too; for assistive technology the first part stands for both. */}
+      <Pressable onPress={onPress} style={styles.rowEnd} focusable={false} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        {addressRight ? <AppText style={styles.rowRight}>{subtitle}</AppText> : null}
+        <MaterialCommunityIcons name="chevron-right" size={24} color="grey" />
+      </Pressable>
+    </View>
   );
 }
 
@@ -170,7 +177,8 @@ const styles = StyleSheet.create({
   segmentText: { color: color.footer },
   segmentTextOn: { color: 'white', fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderTopWidth: 1, borderTopColor: '#EEE' },
-  rowText: { flex: 1 },
+  rowText: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  rowEnd: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   rowTitle: { fontSize: 16 },
   rowSubtitle: { fontSize: 13, color: 'grey' },
   rowRight: { fontSize: 14, color: 'grey', marginHorizontal: 8 },

@@ -46,6 +46,7 @@ export const en = {
       cartSitInHint: 'Customers can add to the cart on site',
       cartTakeAway: 'Add to cart (takeaway)',
       cartTakeAwayHint: 'Customers can add to the takeaway cart',
+      negative: 'Enter a number of 0 or more.',
       notSet: 'Not set',
     },
     fastSettings: 'Fast settings',
@@ -280,6 +281,8 @@ export const en = {
   },
   kds: {
     title: 'Kitchen display',
+    emptyTitle: 'No kitchen display',
+    emptyMessage: 'Kitchen displays are added outside the app; once added they are listed here.',
   },
   tables: {
     title: 'Tables',
@@ -323,6 +326,7 @@ export const en = {
     emptyTitle: 'No static QR code',
     namePlaceholder: 'Table number',
     nameRequired: 'No table number',
+    keypadName: 'A table name has at most {{length}} characters among {{characters}}: the new-table keypad types only these.',
     duplicate: 'Table {{table}} already exists',
     busy: 'This table is in use: finish it before changing it.',
     saveError: 'Could not update the table',

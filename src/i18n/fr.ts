@@ -46,6 +46,7 @@ export const fr: TranslationTable = {
       cartSitInHint: 'Les clients peuvent ajouter au panier sur place',
       cartTakeAway: 'Ajout au panier (à emporter)',
       cartTakeAwayHint: 'Les clients peuvent ajouter au panier à emporter',
+      negative: 'Saisissez un nombre supérieur ou égal à 0.',
       notSet: 'Non défini',
     },
     fastSettings: 'Réglages rapides',
@@ -280,6 +281,8 @@ export const fr: TranslationTable = {
   },
   kds: {
     title: 'Ecran cuisine',
+    emptyTitle: 'Aucun écran cuisine',
+    emptyMessage: "Les écrans cuisine sont ajoutés en dehors de l'application ; ils apparaissent ensuite ici.",
   },
   tables: {
     title: 'Tables',
@@ -323,6 +326,7 @@ export const fr: TranslationTable = {
     emptyTitle: 'Aucun QR code fixe',
     namePlaceholder: 'Numéro de table',
     nameRequired: 'Pas de numéro de table',
+    keypadName: 'Un nom de table a au plus {{length}} caractères parmi {{characters}} : le clavier des nouvelles tables ne tape que ceux-là.',
     duplicate: 'La table {{table}} existe déjà',
     busy: 'Cette table est en cours : terminez-la avant de la modifier.',
     saveError: 'Erreur lors de la mise à jour de la table',

@@ -46,6 +46,7 @@ export const zh: TranslationTable = {
       cartSitInHint: '顾客堂食时可加入购物车',
       cartTakeAway: '加入购物车（外带）',
       cartTakeAwayHint: '顾客可加入外带购物车',
+      negative: '请输入大于或等于 0 的数字。',
       notSet: '未设置',
     },
     fastSettings: '快捷设置',
@@ -280,6 +281,8 @@ export const zh: TranslationTable = {
   },
   kds: {
     title: '厨房显示器',
+    emptyTitle: '没有厨房显示屏',
+    emptyMessage: '厨房显示屏在应用之外添加，添加后会显示在这里。',
   },
   tables: {
     title: '餐桌',
@@ -323,6 +326,7 @@ export const zh: TranslationTable = {
     emptyTitle: '暂无固定二维码',
     namePlaceholder: '桌号',
     nameRequired: '请输入桌号',
+    keypadName: '桌台名称最多 {{length}} 个字符，只能使用 {{characters}}：新建桌台的键盘只能输入这些字符。',
     duplicate: '桌台 {{table}} 已存在',
     busy: '该桌台正在使用中：请先结束后再修改。',
     saveError: '更新桌台失败',

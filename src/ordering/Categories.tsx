@@ -4,6 +4,8 @@ import { memo, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+import { typeScale } from '../ui/tokens';
+import { wordFitFontSize } from '../ui/wordFit';
 import type { Category } from './catalogue';
 
 export interface CategoriesProps {
@@ -12,6 +14,8 @@ export interface CategoriesProps {
   onChange(category: Pick<Category, 'id' | 'name' | 'color'>, position: number): void;
   dense?: boolean;
   bottomInset?: number;
+  /** The rail's width: names are drawn at a size at which each of their words fits. */
+  width?: number;
 }
 
 interface EntryProps {
@@ -19,11 +23,20 @@ interface EntryProps {
   position: number;
   selected: boolean;
   dense: boolean;
+  /** Room for the name's text, when the rail's width is known. */
+  textWidth?: number;
   onChange: CategoriesProps['onChange'];
 }
 
-const CategoryEntry = memo(function CategoryEntry({ category, position, selected, dense, onChange }: EntryProps) {
+/** The smallest size a name is shrunk to. */
+const MIN_NAME_SIZE = 11;
+
+const CategoryEntry = memo(function CategoryEntry({ category, position, selected, dense, textWidth, onChange }: EntryProps) {
   const textColor = selected ? 'onPrimary' : 'text';
+  const name = category.name ?? '';
+  const scale = dense ? typeScale.label : typeScale.body;
+  const fontSize = textWidth === undefined ? scale.fontSize : wordFitFontSize(name, textWidth, scale.fontSize, MIN_NAME_SIZE);
+  const fitted = fontSize === scale.fontSize ? null : { fontSize, lineHeight: Math.round((scale.lineHeight * fontSize) / scale.fontSize) };
   const dot = <View style={[styles.dot, { backgroundColor: category.color || colors.textSubtle }]} />;
   return (
     <Pressable
@@ -36,19 +49,23 @@ const CategoryEntry = memo(function CategoryEntry({ category, position, selected
     >
       {dot}
       {dense ? (
-        <Text variant="label" weight={selected ? undefined : 'medium'} color={textColor} align="center" numberOfLines={3} adjustsFontSizeToFit minimumFontScale={0.75}>
-          {category.name ?? ''}
+        <Text variant="label" weight={selected ? undefined : 'medium'} color={textColor} align="center" numberOfLines={3} adjustsFontSizeToFit minimumFontScale={0.75} style={fitted}>
+          {name}
         </Text>
       ) : (
-        <Text variant={selected ? 'bodyStrong' : 'body'} color={textColor} numberOfLines={2} style={styles.name}>
-          {category.name ?? ''}
+        <Text variant={selected ? 'bodyStrong' : 'body'} color={textColor} numberOfLines={2} style={[styles.name, fitted]}>
+          {name}
         </Text>
       )}
     </Pressable>
   );
 });
 
-export function Categories({ data, selected, onChange, dense = false, bottomInset = 0 }: CategoriesProps) {
+/** Horizontal room an entry takes besides its name: padding, and in a row the dot and its gap. */
+const ENTRY_CHROME = { dense: 2 * 6, normal: 2 * 12 + 10 + 10 };
+
+export function Categories({ data, selected, onChange, dense = false, bottomInset = 0, width }: CategoriesProps) {
+  const textWidth = width === undefined ? undefined : width - (dense ? ENTRY_CHROME.dense : ENTRY_CHROME.normal);
   const listRef = useRef<FlatList<Pick<Category, 'id' | 'name' | 'color'>>>(null);
   const index = data.findIndex((c) => c.id === selected);
   useEffect(() => {
@@ -66,7 +83,7 @@ export function Categories({ data, selected, onChange, dense = false, bottomInse
       keyExtractor={(c) => c.id}
       extraData={selected}
       renderItem={({ item, index: position }) => (
-        <CategoryEntry category={item} position={position} selected={item.id === selected} dense={dense} onChange={onChange} />
+        <CategoryEntry category={item} position={position} selected={item.id === selected} dense={dense} textWidth={textWidth} onChange={onChange} />
       )}
       onScrollToIndexFailed={() => undefined}
       contentContainerStyle={{ paddingBottom: bottomInset + 8 }}

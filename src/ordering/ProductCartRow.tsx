@@ -133,7 +133,8 @@ export const ProductCartRow = memo(ProductCartRowView);
 const { colors, radius, space } = theme;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: space.sm },
+  // In a narrow cart the amount and stepper go under the name rather than squeezing it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', paddingVertical: space.sm, rowGap: space.xs },
   quantity: {
     minWidth: 40,
     height: 40,
@@ -144,8 +145,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  body: { flex: 1, marginHorizontal: space.md, gap: 2 },
-  right: { alignItems: 'flex-end', gap: 6 },
+  body: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: space.md, gap: 2 },
+  right: { alignItems: 'flex-end', gap: 6, marginLeft: 'auto' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
   dialog: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: space.xl },
 });

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { eventually } from '../../test/support/eventually';
-import { serviceRequest, REQUESTS_ROOT, T0 } from '../../test/support/fixtures/serviceRequests';
+import { serviceRequest, REQUESTS_ROOT } from '../../test/support/fixtures/serviceRequests';
 import { restoredStore } from '../../test/support/restoredStore';
 import { createLocalRtdb, type LocalRtdb } from '../platform/local/rtdb';
 import { setRealtimeDatabase } from '../platform/rtdb';
-import { serviceRequestTime } from '../printing/serviceRequestTicket';
 import { setRestoId, type StoreBundle } from '../store';
 import { ServiceRequests } from './ServiceRequests';
 
@@ -55,7 +54,7 @@ describe('services tab', () => {
     await open();
     expect(screen.getByTestId('service-section-new')).toHaveTextContent(/^NEW \(1\)/);
     expect(screen.getByTestId('service-section-done')).toHaveTextContent(/^DONE \(1\)/);
-    expect(screen.getByTestId('service-row-a')).toHaveTextContent(new RegExp(`7.*L'addition.*${serviceRequestTime(T0)}.*Done`));
+    expect(screen.getByTestId('service-row-a')).toHaveTextContent(/7.*L'addition.*21:05.*Done/);
     expect(screen.getByTestId('service-row-d')).toHaveTextContent(/Eau/);
     expect(screen.queryByTestId('service-row-b')).toBeNull();
     expect(screen.queryByTestId('service-row-e')).toBeNull();

@@ -6,8 +6,8 @@ import { printServiceRequest } from './serviceRequestTicket';
 const HOST = '127.0.0.35';
 const REFUSED = '127.0.0.37';
 const AT = Date.parse('2024-05-01T19:05:00.000Z');
-// The device locale's own hour-and-minute form of that moment.
-const CLOCK = new Date(AT).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+// That moment in Paris, on the 24-hour clock whatever the device's locale.
+const CLOCK = '21:05';
 
 const {
   printers: [peer],

@@ -1,7 +1,7 @@
 // The ticket of a guest's service request ("the bill, please", "water"...),
 // printed on the kitchen printer that the request names. A failed print
 // raises no alert: the listener marks the request done without waiting.
-import { toMillis } from '../common/formattersTime';
+import { formatClock, toMillis } from '../common/formattersTime';
 import type { ServiceRequest } from '../common/types';
 import type { Printer } from './escpos';
 import { printJob } from './printQueue';
@@ -12,11 +12,9 @@ function present(value: unknown): string | null {
   return text.trim() === '' ? null : text;
 }
 
-/** The request's time as hour and minute, two digits each, in the device locale's format ("" when unreadable). */
+/** The request's time as "HH:mm" in local time, as every other screen and ticket shows it ("" when unreadable). */
 export function serviceRequestTime(createdAt: unknown): string {
-  const ms = toMillis(createdAt);
-  if (ms === null) return '';
-  return new Date(ms).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+  return toMillis(createdAt) === null ? '' : formatClock(createdAt);
 }
 
 /** Writes the service-request ticket into the builder. */

@@ -9,6 +9,7 @@ import type { NetworkState } from '../platform/netinfo';
 import type { KeyValueStorage } from '../platform/storage';
 import { createAppStore, type AppStore, type StoreBundle } from '../store';
 import { initializeDataServiceFrom, type ConfigurableDataService } from './dataServiceSetup';
+import { navigationLinking } from './webLinking';
 
 /** What the root component shows of the connectivity monitor and the update gate. */
 export interface RootVisibleState {
@@ -152,7 +153,7 @@ export function createAppRoot(deps: RootDeps): AppRoot {
         <PersistGate persistor={persistor} onBeforeLift={initializeDataServiceFromStore}>
           <RootView>
             {Owners ? <Owners /> : null}
-            <NavigationContainer>
+            <NavigationContainer linking={navigationLinking}>
               <Navigation />
             </NavigationContainer>
             {OfflinePill && !visible.isConnected ? <OfflinePill visible /> : null}

@@ -21,17 +21,25 @@ async function saveName(name: string) {
 }
 
 describe('permanent tables screen', () => {
-  it('adds a free permanent table; refuses an empty name and a name in use, trimmed', async () => {
+  it('adds a free permanent table; refuses an empty name, a name the keypad cannot type and a name in use, trimmed', async () => {
     const { alerts } = await open([{ id: 'p1', table: '7', permanent: true, status: 0 }], [{ id: 'o1', table: ' 12', status: 2 }]);
     fireEvent.press(screen.getByTestId('permanent-add'));
-    await saveName('  ');
-    await saveName('7 ');
-    await saveName('12');
-    expect(alerts.map((a) => a.title)).toEqual(['No table number', 'Table 7 already exists', 'Table 12 already exists']);
-    await saveName(' 21 ');
+    const keypadOnly = 'A table name has at most 4 characters among 0-9, A B C D E F T: the new-table keypad types only these.';
+    const refused: [string, string][] = [
+      ['  ', 'No table number'],
+      ['Terrasse', keypadOnly],
+      ['t1', keypadOnly],
+      ['12345', keypadOnly],
+      ['1 2', keypadOnly],
+      ['7 ', 'Table 7 already exists'],
+      ['12', 'Table 12 already exists'],
+    ];
+    for (const [name] of refused) await saveName(name);
+    expect(alerts.map((a) => a.title)).toEqual(refused.map(([, alert]) => alert));
+    await saveName(' T21 ');
     const added = Object.entries(setup.db.dump()).filter(([path]) => path.startsWith(`${T}/`));
     expect(added).toHaveLength(1);
-    expect(added[0][1]).toMatchObject({ table: '21', permanent: true, status: 0, enable: true });
+    expect(added[0][1]).toMatchObject({ table: 'T21', permanent: true, status: 0, enable: true });
     expect(screen.queryByTestId('permanent-name')).toBeNull();
   });
 

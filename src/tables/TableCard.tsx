@@ -62,11 +62,15 @@ export const TableCard = memo(function TableCard({ table, completed, compact, wi
       <View style={styles.bottom}>
         <View style={styles.time}>
           <Icon name={completed ? 'checkmark-circle-outline' : 'time-outline'} size={14} color="textMuted" />
-          <Text variant="caption" color="textMuted" testID={`table-${table.id}-time`}>
+          <Text variant="caption" color="textMuted" numberOfLines={1} testID={`table-${table.id}-time`}>
             {completed ? formatClock(table.completedAt) : elapsed === null ? '--' : formatDuration(elapsed)}
           </Text>
         </View>
-        {summary.total > 0 ? <Text variant="bodyStrong">{formatPrice(summary.total)}</Text> : null}
+        {summary.total > 0 ? (
+          <Text variant="bodyStrong" numberOfLines={1} style={styles.total}>
+            {formatPrice(summary.total)}
+          </Text>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -80,6 +84,8 @@ const styles = StyleSheet.create({
   name: { flex: 1 },
   guests: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 2, borderRadius: 10, backgroundColor: colors.surfaceSunken },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginVertical: 4 },
-  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // A narrow tile puts the total under the time rather than breaking either.
+  bottom: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 6 },
+  total: { marginLeft: 'auto' },
   time: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

@@ -4,6 +4,7 @@ import type { QRCode } from '../common/types';
 import { t } from '../i18n';
 import { isPermanentTable, tableNameOf } from './permanentTableOps';
 import { isTableError } from './tableDocument';
+import { canTypeTableName, FIELD_LENGTH, NAME_CHARACTERS_TEXT } from './tableNumpadRules';
 
 type Named = Pick<QRCode, 'table' | 'permanent'> & { id?: string };
 
@@ -11,6 +12,8 @@ type Named = Pick<QRCode, 'table' | 'permanent'> & { id?: string };
 export function permanentNameProblem(name: string, editedId: string | undefined, permanentTables: readonly Named[], openTables: readonly Named[]): string | null {
   const trimmed = name.trim();
   if (trimmed === '') return t('permanentTables.nameRequired');
+  // Staff open a permanent table by typing its name on the new-table keypad.
+  if (!canTypeTableName(trimmed)) return t('permanentTables.keypadName', { length: FIELD_LENGTH, characters: NAME_CHARACTERS_TEXT });
   const taken = (list: readonly Named[]) => list.some((table) => table.id !== editedId && tableNameOf(table) === trimmed);
   if (taken(permanentTables.filter((table) => isPermanentTable(table))) || taken(openTables)) {
     return t('permanentTables.duplicate', { table: trimmed });

@@ -13,14 +13,26 @@ export interface TableNumpadState {
 /** What changed, for the host: the field and its new value. */
 export type NumpadReport = { field: NumpadField; value: string } | null;
 
+const isDigit = (key: string) => /^[0-9]$/.test(key);
+
 export const FIELD_LENGTH = 4;
-export const LETTER_ROWS = [['A', 'B', 'C', 'D'], ['E', 'F', 'T']] as const;
+/** The letter keys of the name field, beside the ten digits. */
+export const NAME_LETTERS = ['A', 'B', 'C', 'D', 'E', 'F', 'T'] as const;
+export const LETTER_ROWS = [NAME_LETTERS.slice(0, 4), NAME_LETTERS.slice(4)] as const;
+
+const isNameKey = (character: string) => isDigit(character) || (NAME_LETTERS as readonly string[]).includes(character);
+
+/** Whether the keypad can type `name`: at most four of its characters (a table opened by name must be typeable). */
+export function canTypeTableName(name: string): boolean {
+  return name.length > 0 && name.length <= FIELD_LENGTH && [...name].every(isNameKey);
+}
+
+/** The keypad's characters as staff read them: "0-9, A B C D E F T". */
+export const NAME_CHARACTERS_TEXT = `0-9, ${NAME_LETTERS.join(' ')}`;
 
 export function initialNumpadState(defaultValue = ''): TableNumpadState {
   return { name: defaultValue, guests: '', field: 'name', errors: { name: false, guests: false } };
 }
-
-const isDigit = (key: string) => /^[0-9]$/.test(key);
 
 function withField(state: TableNumpadState, value: string): [TableNumpadState, NumpadReport] {
   const next = state.field === 'name' ? { ...state, name: value } : { ...state, guests: value };

@@ -37,7 +37,8 @@ describeInBrowser('order entry on the web build with the local backend', () => {
       await card.first().waitFor({ timeout: 30_000 });
       const text = await card.first().innerText();
       expect(text).toContain('28,00');
-      expect(text).toMatch(/\b1\b/);
+      // The demo's kiosks have taken takeaway orders up to 41.
+      expect(text).toMatch(/\b42\b/);
       await shot(page, 'order-entry-sent.png');
       expect(errors).toEqual([]);
     });

@@ -157,6 +157,8 @@ export function NewOrder({ navigation, route }: RootScreenProps<'NewOrder'>) {
   const portrait = !layout.isLandscape;
   const cartPanelWidth = layout.isExpanded ? 360 : layout.isMedium && portrait ? 250 : 300;
   const railWidth = compact ? 96 : layout.isExpanded ? 200 : layout.isMedium && portrait ? 130 : 170;
+  // A narrow rail stacks each entry's dot above its name, leaving the name the rail's whole width.
+  const denseRail = compact || railWidth <= 130;
   const lines: CartLine[] = cart.products;
   const panelProps = {
     lines, total: cart.total, itemCount: itemCount(lines), comment, onCommentChange: setComment, editing, submitting, onSend: send,
@@ -187,7 +189,7 @@ export function NewOrder({ navigation, route }: RootScreenProps<'NewOrder'>) {
           ) : null}
         </View>
         <View style={{ width: railWidth }}>
-          <Categories data={list} selected={workingId} onChange={onRailChange} dense={compact} bottomInset={compact ? SHEET_REST_HEIGHT : 0} />
+          <Categories data={list} selected={workingId} onChange={onRailChange} dense={denseRail} width={railWidth} bottomInset={compact ? SHEET_REST_HEIGHT : 0} />
         </View>
       </View>
       {compact ? <CartSheet {...panelProps} screenHeight={layout.height} /> : null}

@@ -1,6 +1,7 @@
 import { signInManager } from '../../access/signIn';
 import { pinMatches } from '../../access/staffAccounts';
 import { DataService } from '../../data/DataService';
+import { kdsRows } from '../../devices/kdsScreen';
 import { getAuthService, setAuthService } from '../auth';
 import { useLocalFirestore } from '../firestore';
 import { dedupeServiceRequests, requestSections, requestsFromValue, resolveServicePrinterIp } from '../../orders/serviceRequestRules';
@@ -28,6 +29,11 @@ describe('demo restaurant of the local backend', () => {
     const products = await tree.collection(`Restaurant/${DEMO_RESTO_ID}/Product`).get();
     const categoryIds = new Set(categories.docs.map((d) => d.id));
     expect(products.docs.every((p) => categoryIds.has(p.get('categoryId') as string))).toBe(true);
+  });
+
+  it('has one kitchen display, which the screen lists', () => {
+    const resto = demoDocuments()[`Restaurant/${DEMO_RESTO_ID}`];
+    expect(kdsRows(resto).map((row) => row.device.name)).toEqual(['Cuisine']);
   });
 
   it('has one pending service request, which names no printer, and one done', () => {

@@ -26,7 +26,7 @@ import { DEMO_CALLABLES } from './demoCallables';
 import { demoStatisticsTables } from './demoStatistics';
 import { createPostgrestFetch } from './postgrest';
 import { localFirestore } from './firestore';
-import { keepDocuments, pageStorage, type SyncStorage } from './persistence';
+import { keepDocuments, pageStorage, type ListableStorage, type StorageChanges } from './persistence';
 import { DEMO_MANAGER_EMAIL, DEMO_MANAGER_UID, DEMO_RESTO_ID, DEMO_STAFF, demoManagerPassword } from './demoSeedData';
 
 export * from './demoSeedData';
@@ -63,7 +63,7 @@ const restaurant: InfoResto = {
     },
   ],
   exitPrinters: [],
-  kds: [],
+  kds: [{ id: 'demo-kds-kitchen', name: 'Cuisine', ip: '127.0.0.1', productId: ['demo-product-burger', 'demo-product-salad'] }],
   devices: [],
 };
 
@@ -119,15 +119,16 @@ export function demoDocuments(): Record<string, DocumentData> {
  * writes the demo restaurant into the process-wide local document tree.
  * With a device store (the page's localStorage on the web) the documents and
  * the signed-in user are kept there across reloads, and the demo restaurant
- * is written only into an empty store;
+ * is written only into an empty store; what the site's other pages save there
+ * (`changes`, the page's storage events by default) reaches this page's tree;
  * the callable functions answer with the demo handlers, and the statistics
  * database from demo rows.
  */
-export function seedDemoBackend(storage: SyncStorage | null = pageStorage()): void {
+export function seedDemoBackend(storage: ListableStorage | null = pageStorage(), changes?: StorageChanges | null): void {
   const manager = { uid: DEMO_MANAGER_UID, email: DEMO_MANAGER_EMAIL, password: demoManagerPassword() };
   setAuthService(createLocalAuth([manager], storage ? { session: storage } : {}));
   // The tree keeps saving for the life of the process.
-  if (storage) keepDocuments(localFirestore(), storage, demoDocuments);
+  if (storage) keepDocuments(localFirestore(), storage, demoDocuments, changes);
   else localFirestore().seed(demoDocuments());
   exposeLocalBackendForChecks(localFirestore());
   localRtdb().set(serviceRequestsPath(DEMO_RESTO_ID), demoServiceRequests(Date.now()));

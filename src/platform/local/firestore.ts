@@ -138,6 +138,16 @@ export class LocalFirestore implements FirestoreDb {
     this.commit(Object.entries(documents).map(([path, data]) => ({ kind: 'set' as const, path: documentPath(path), data })));
   }
 
+  /**
+   * Writes documents given by full path as they are, deleting those given
+   * null: another writer's commit, taken in (the other pages of a browser).
+   */
+  replaceDocuments(documents: Record<string, DocumentData | null>): void {
+    this.commit(
+      Object.entries(documents).map(([path, data]) => (data === null ? { kind: 'delete' as const, path: documentPath(path) } : { kind: 'set' as const, path: documentPath(path), data })),
+    );
+  }
+
   /** Every document of the tree by full path (copies). */
   dump(): Record<string, DocumentData> {
     const out: Record<string, DocumentData> = {};

@@ -1,6 +1,7 @@
 import type { InfoResto } from '../../../common/types';
 import { buildOrderLists, orderBadgeValue, orderCollectionPath, readOrder } from '../../../orders/orderDocument';
 import { readRestaurant, restaurantRef } from '../../../orders/restaurantDocument';
+import { createKioskOrder } from '../../../ordering/NewOrder/orderCommit';
 import { receiptPrinterIps } from '../../../printing/printerRecords';
 import { useLocalFirestore } from '../../firestore';
 import { DEMO_RESTO_ID, demoDocuments } from '../demoSeed';
@@ -25,5 +26,16 @@ describe('demo kiosk orders', () => {
     expect(resto.settings.autoPrintDeviceId).toBe('');
     expect(receiptPrinterIps(resto.devices, DEMO_KIOSK_DEVICE_ID, resto.settings)).toHaveLength(2);
     expect(lists.newList.some((o) => o.deviceId === DEMO_KIOSK_DEVICE_ID)).toBe(true);
+  });
+
+  it('number a staff order after the kiosks\' last one of its type', async () => {
+    const tree = useLocalFirestore();
+    tree.seed(demoDocuments());
+    const cart = { products: [], total: 0, totalHT: 0, totalVat: 0, totalProducts: 0, subtotal: 0 };
+    const input = { beeper: '', chevalet: '', comment: '', bPrefixRestoId: null };
+    const takeAway = await createKioskOrder(tree, DEMO_RESTO_ID, cart, { ...input, orderType: 1 });
+    const eatIn = await createKioskOrder(tree, DEMO_RESTO_ID, cart, { ...input, orderType: 2 });
+    const numberOf = (id: string) => tree.dump()[`${orderCollectionPath(DEMO_RESTO_ID)}/${id}`].orderNbr;
+    expect([numberOf(takeAway), numberOf(eatIn)]).toEqual(['EMP 42', 'SP 19']);
   });
 });

@@ -37,29 +37,40 @@ function kioskOrder(count: number, orderType: 1 | 2, products: DocumentData[], f
   };
 }
 
+/** The restaurant's counter as the kiosks left it: the last number of each order type. */
+function counterAfter(orders: DocumentData[]): { takeAway: number; eatIn: number } {
+  const last = (orderType: 1 | 2) => Math.max(0, ...orders.filter((o) => o.orderType === orderType).map((o) => o.orderCount as number));
+  return { takeAway: last(1), eatIn: last(2) };
+}
+
 export const kioskOrdersDemo: DemoPart = () => {
-  const orders = restaurantCollectionPath(DEMO_RESTO_ID, ORDER_COLLECTION);
+  const path = (id: string) => `${restaurantCollectionPath(DEMO_RESTO_ID, ORDER_COLLECTION)}/${id}`;
+  const orders: Record<string, DocumentData> = {
+    [path('demo-order-new-1')]: kioskOrder(41, 1, [burger, lemonade], { status: 1, createdAt: minutesAgo(2), beeper: '12' }),
+    [path('demo-order-new-2')]: kioskOrder(18, 2, [salad], { status: 1, createdAt: minutesAgo(5), deviceId: 'manager', paid: false, chevalet: '7' }),
+    [path('demo-order-confirmed')]: kioskOrder(40, 1, [burger, coffee], {
+      status: 2, createdAt: minutesAgo(12), confirmedAt: minutesAgo(10), printed: true, printedKitchen: true, printedKds: true,
+    }),
+    [path('demo-order-confirming')]: kioskOrder(17, 2, [coffee], { status: 2, createdAt: minutesAgo(3) }),
+    [path('demo-order-completed')]: kioskOrder(39, 1, [salad, lemonade], {
+      status: 3, createdAt: minutesAgo(40), confirmedAt: minutesAgo(38), completedAt: minutesAgo(25), canceledReason: 0,
+      printed: true, printedKitchen: true, printedKds: true,
+    }),
+    [path('demo-order-cancelled')]: kioskOrder(16, 2, [burger], {
+      status: -1, createdAt: minutesAgo(50), completedAt: minutesAgo(48), canceledReason: 3, printed: true,
+    }),
+    [path('demo-order-closed')]: kioskOrder(38, 1, [coffee], {
+      status: 3, isClosed: true, createdAt: minutesAgo(120), confirmedAt: minutesAgo(118), completedAt: minutesAgo(100),
+      printed: true, printedKitchen: true, printedKds: true,
+    }),
+  };
   return {
     [restaurantPath(DEMO_RESTO_ID)]: {
       settings: { autoPrintDeviceId: '' },
       devices: [{ id: DEMO_KIOSK_DEVICE_ID, printerIp: '127.0.0.1', printerIp2: '127.0.0.1', printerIds: [], kdsIds: [] }],
+      // A staff order goes on from the kiosks' last number.
+      counter: counterAfter(Object.values(orders)),
     },
-    [`${orders}/demo-order-new-1`]: kioskOrder(41, 1, [burger, lemonade], { status: 1, createdAt: minutesAgo(2), beeper: '12' }),
-    [`${orders}/demo-order-new-2`]: kioskOrder(18, 2, [salad], { status: 1, createdAt: minutesAgo(5), deviceId: 'manager', paid: false, chevalet: '7' }),
-    [`${orders}/demo-order-confirmed`]: kioskOrder(40, 1, [burger, coffee], {
-      status: 2, createdAt: minutesAgo(12), confirmedAt: minutesAgo(10), printed: true, printedKitchen: true, printedKds: true,
-    }),
-    [`${orders}/demo-order-confirming`]: kioskOrder(17, 2, [coffee], { status: 2, createdAt: minutesAgo(3) }),
-    [`${orders}/demo-order-completed`]: kioskOrder(39, 1, [salad, lemonade], {
-      status: 3, createdAt: minutesAgo(40), confirmedAt: minutesAgo(38), completedAt: minutesAgo(25), canceledReason: 0,
-      printed: true, printedKitchen: true, printedKds: true,
-    }),
-    [`${orders}/demo-order-cancelled`]: kioskOrder(16, 2, [burger], {
-      status: -1, createdAt: minutesAgo(50), completedAt: minutesAgo(48), canceledReason: 3, printed: true,
-    }),
-    [`${orders}/demo-order-closed`]: kioskOrder(38, 1, [coffee], {
-      status: 3, isClosed: true, createdAt: minutesAgo(120), confirmedAt: minutesAgo(118), completedAt: minutesAgo(100),
-      printed: true, printedKitchen: true, printedKds: true,
-    }),
+    ...orders,
   };
 };

@@ -1,4 +1,5 @@
 import { computeTableSummary } from '../../../common/formatters';
+import { canTypeTableName } from '../../../tables/tableNumpadRules';
 import { buildTableLists, tableBadgeOf, tableRecordsOf, tablesCollection } from '../../../tables/tableDocument';
 import { useLocalFirestore } from '../../firestore';
 import { DEMO_RESTO_ID, demoDocuments } from '../demoSeed';
@@ -16,6 +17,8 @@ describe('demo tables', () => {
       permanent: lists.permanentTables.length,
     }).toEqual(DEMO_TABLE_LISTS);
     expect(tableBadgeOf(lists)).toBe(DEMO_TABLE_LISTS.open);
+    // Staff open a permanent table by typing its name on the new-table keypad.
+    expect(lists.permanentTables.filter((t) => !canTypeTableName(String(t.table ?? '')))).toEqual([]);
     expect(records.map((t) => t.status).sort()).toEqual([-1, 0, 2, 2, 2, 3]);
 
     // The open table with rounds starts with its opening round, then a guest round.

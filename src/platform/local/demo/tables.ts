@@ -85,7 +85,7 @@ export const demoTables: DemoPart = () => {
       order: [round(ago(140), [line('demo-product-salad', 'Salade César', 3, 12), line('demo-product-lemonade', 'Limonade', 3, 4)])],
     },
     [path('demo-table-terrasse')]: {
-      table: 'Terrasse',
+      table: 'T1',
       status: 0,
       permanent: true,
       enable: true,
