@@ -10,7 +10,7 @@ import { selectPermanentTables, selectRestaurantSettings, selectRestoId, selectT
 import { Button, DialogLayer, EmptyState, Header, Icon, IconButton, ModalCard, Screen, Tag, Text } from '../ui';
 import { colors } from '../ui/theme';
 import { changeFreePermanentTable, isFreePermanentTable, qrOrderLink, tableNameOf } from './permanentTableOps';
-import { permanentFailureText, permanentNameProblem } from './permanentTablesScreen';
+import { permanentFailureText, permanentNameProblem } from './permanentTablesRules';
 import { tableRef, tablesCollection } from './tableDocument';
 
 type Row = QRCode & { id: string };
