@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { setStaffAccount, useAppSelector, type StaffAccountCopy } from '../store';
 import { selectCart } from '../store/selectors';
-import { drawnGlyphs, flatStyle, renderUi, shownTexts } from '../ui/testSupport';
+import { drawnGlyphs, flatStyle, renderUi, shownTexts } from '../../test/support/renderedUi';
 import { addLineActions, pricedLine } from './cartChanges';
 import type { CartLine } from './cartTypes';
 import { ProductCartRow } from './ProductCartRow';

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal, Text as NativeText, View } from 'react-native';
 import { untilShown } from '../../test/support/screenActs';
 import { DialogButtons, DialogLayer } from './DialogLayer';
-import { flatStyle, hostChildren, renderUi, styleOf } from './testSupport';
+import { flatStyle, hostChildren, renderUi, styleOf } from '../../test/support/renderedUi';
 
 describe('DialogLayer', () => {
   it('centres its content over the dimmed backdrop; the backdrop and the back button close it', async () => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal, Text as NativeText } from 'react-native';
 import { SheetLayer } from './SheetLayer';
-import { renderUi, styleOf } from './testSupport';
+import { renderUi, styleOf } from '../../test/support/renderedUi';
 
 describe('SheetLayer', () => {
   it('slides its sheet up from the bottom edge over the backdrop, in the size it is given', async () => {

@@ -7,7 +7,7 @@ import { press, settleFor, until, untilShown } from '../../../test/support/scree
 import type { KitchenPrinter } from '../../common/types';
 import { Timestamp, type DocumentData } from '../../platform/firestore';
 import { logSendEvent } from '../../store';
-import { shownTexts } from '../../ui/testSupport';
+import { shownTexts } from '../../../test/support/renderedUi';
 import { TABLE_CANCELLED_ALERT, TABLE_UPDATE_ERROR } from './useTableDetail';
 
 const GRILL_IP = '127.0.0.160';
