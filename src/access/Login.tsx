@@ -3,13 +3,14 @@
 // stores the restaurant id; the navigation tree then swaps the group.
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { DataService } from '../data/DataService';
 import { showAlert } from '../platform/alert';
 import { getAuthService } from '../platform/auth';
 import { deviceInfo } from '../platform/device';
 import type { RootScreenProps } from '../shell/navigation';
 import { setRestoId, useAppDispatch } from '../store';
+import { DialogLayer } from '../ui/DialogLayer';
 import { AppText, PopUp } from '../ui/legacy';
 import { normaliseEmail, signInManager, type SignInOutcome } from './signIn';
 
@@ -176,16 +177,13 @@ export function Login(_props: RootScreenProps<'Login'>) {
         </View>
       )}
 
-      <Modal transparent animationType="fade" visible={dialogShown} onRequestClose={() => setDialogShown(false)}>
-        <View style={styles.dialog}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => setDialogShown(false)} testID="login-dialog-backdrop" />
-          <PopUp
-            title={failure ? LOGIN_TEXTS.failureTitle : LOGIN_TEXTS.successTitle}
-            body={failure ? LOGIN_TEXTS.failureBody : LOGIN_TEXTS.successBody}
-            onRequestConfirm={() => setDialogShown(false)}
-          />
-        </View>
-      </Modal>
+      <DialogLayer visible={dialogShown} onClose={() => setDialogShown(false)} backdropTestID="login-dialog-backdrop" dim={0.8} style={styles.dialog}>
+        <PopUp
+          title={failure ? LOGIN_TEXTS.failureTitle : LOGIN_TEXTS.successTitle}
+          body={failure ? LOGIN_TEXTS.failureBody : LOGIN_TEXTS.successBody}
+          onRequestConfirm={() => setDialogShown(false)}
+        />
+      </DialogLayer>
     </View>
   );
 }
@@ -214,5 +212,6 @@ const styles = StyleSheet.create({
   buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
   link: { alignSelf: 'center', paddingVertical: 16 },
   linkText: { textDecorationLine: 'underline' },
-  dialog: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.8)' },
+  // The pop-up spans the width, its own margins aside.
+  dialog: { padding: 0, alignItems: 'stretch' },
 });

@@ -1,6 +1,6 @@
-import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 import { t } from '../i18n';
-import { Button, ModalCard, Text } from '../ui';
+import { Button, DialogLayer, ModalCard, Text } from '../ui';
 import { colors } from '../ui/theme';
 import { space } from '../ui/tokens';
 
@@ -21,10 +21,8 @@ export interface EntryDialogProps {
 /** A modal dialog with one entry field and Cancel / Confirm; the backdrop cancels. */
 export function EntryDialog({ visible, title, text, kind, autoFocus = false, onChangeText, onCancel, onConfirm, testID }: EntryDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.frame}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} testID={`${testID}-backdrop`} />
-        <ModalCard
+    <DialogLayer visible={visible} onClose={onCancel} backdropTestID={`${testID}-backdrop`} dim={0.5}>
+      <ModalCard
           title={title}
           maxWidth={420}
           testID={testID}
@@ -62,14 +60,12 @@ export function EntryDialog({ visible, title, text, kind, autoFocus = false, onC
               testID={`${testID}-field`}
             />
           )}
-        </ModalCard>
-      </View>
-    </Modal>
+      </ModalCard>
+    </DialogLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)', padding: space.lg },
   text: { marginBottom: space.md },
   confirm: { marginLeft: space.sm },
   field: {

@@ -1,10 +1,11 @@
 import { mapOf } from '../common/records';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { t } from '../i18n';
 import { listenRestaurant, updateRestaurant } from '../orders/restaurantDocument';
 import type { RootScreenProps } from '../shell/navigation';
 import { selectRestoId, useAppSelector } from '../store';
+import { DialogLayer } from '../ui/DialogLayer';
 import { AppText, TopBar } from '../ui/legacy';
 import { framedChoice, PREPARATION_CHOICES, PREPARATION_PATHS, shownMinutes, type PreparationProperty } from './preparationRules';
 
@@ -60,9 +61,8 @@ export function Preparation({ navigation }: RootScreenProps<'Preparation'>) {
       <TopBar back={() => navigation.goBack()} title={t('preparation.title')} />
       {row('prepTime', t('preparation.takeAway'))}
       {row('deliveryTime', t('preparation.delivery'))}
-      <Modal visible={modalProperty !== ''} transparent animationType="fade" onRequestClose={() => setModalProperty('')}>
-        <Pressable style={styles.backdrop} onPress={() => setModalProperty('')} testID="preparation-backdrop">
-          <Pressable style={styles.dialog} onPress={() => undefined}>
+      <DialogLayer visible={modalProperty !== ''} onClose={() => setModalProperty('')} backdropTestID="preparation-backdrop" dim={0.6}>
+        <View style={styles.dialog}>
             <ScrollView>
               {PREPARATION_CHOICES.map((minutes) => (
                 <Pressable
@@ -76,9 +76,8 @@ export function Preparation({ navigation }: RootScreenProps<'Preparation'>) {
                 </Pressable>
               ))}
             </ScrollView>
-          </Pressable>
-        </Pressable>
-      </Modal>
+        </View>
+      </DialogLayer>
     </View>
   );
 }
@@ -89,7 +88,6 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontSize: 18 },
   valueBox: { borderWidth: 2, borderColor: '#37474F', borderRadius: 10, paddingHorizontal: 18, paddingVertical: 8, minWidth: 90, alignItems: 'center' },
   value: { fontSize: 32, fontWeight: 'bold' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
   dialog: { backgroundColor: 'white', borderRadius: 12, paddingVertical: 8, width: 320, maxHeight: '80%' },
   choice: { paddingVertical: 12, paddingHorizontal: 20, marginHorizontal: 8, borderWidth: 2, borderColor: 'transparent', borderRadius: 8 },
   framed: { borderColor: '#37474F' },

@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../i18n';
+import { DialogLayer } from '../ui/DialogLayer';
 import { AppText } from '../ui/legacy';
 import type { MaterialCommunityIconName } from '../ui';
 import type { UpdateRow } from './settingsRules';
@@ -99,9 +100,8 @@ export function UpdateRowView({ row, android, onDownload }: { row: UpdateRow; an
 /** The sign-out confirmation: "Non", the backdrop and the back button close it; "Oui" confirms. */
 export function LogoutDialog({ visible, onClose, onConfirm }: { visible: boolean; onClose: () => void; onConfirm: () => void }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="settings-logout-backdrop">
-        <Pressable style={styles.dialog} onPress={() => undefined}>
+    <DialogLayer visible={visible} onClose={onClose} backdropTestID="settings-logout-backdrop" dim={0.5}>
+      <View style={styles.dialog}>
           <AppText style={styles.dialogTitle}>{t('settings.modal.logout')}</AppText>
           <AppText style={styles.dialogBody}>{t('settings.modal.confirm')}</AppText>
           <View style={styles.dialogButtons}>
@@ -112,9 +112,8 @@ export function LogoutDialog({ visible, onClose, onConfirm }: { visible: boolean
               <AppText style={styles.dialogYes}>Oui</AppText>
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+      </View>
+    </DialogLayer>
   );
 }
 
@@ -137,7 +136,6 @@ const styles = StyleSheet.create({
   orderCircle: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#EFEBE9', alignItems: 'center', justifyContent: 'center' },
   dot: { position: 'absolute', top: 6, right: 6, width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: 'white' },
   orderLabel: { marginTop: 8, fontSize: 14 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   dialog: { width: 320, backgroundColor: 'white', borderRadius: 12, padding: 20 },
   dialogTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 10 },
   dialogBody: { fontSize: 15, marginBottom: 20 },

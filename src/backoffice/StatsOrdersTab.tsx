@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { getTime, orderTypeToString } from '../common/formatters';
+import { DialogLayer } from '../ui/DialogLayer';
 import { AppText } from '../ui/legacy';
 import { MonthCalendar } from './MonthCalendar';
 import { StatCard } from './StatCard';
@@ -136,10 +137,8 @@ export function StatsOrdersTab({ data }: { data: StatisticsData }) {
         </View>
       )}
 
-      <Modal visible={calendarOpen} transparent animationType="fade" onRequestClose={() => setCalendarOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setCalendarOpen(false)} testID="stats-calendar-backdrop">
-          <Pressable onPress={() => undefined}>
-            <MonthCalendar
+      <DialogLayer visible={calendarOpen} onClose={() => setCalendarOpen(false)} backdropTestID="stats-calendar-backdrop" dim={0.6}>
+        <MonthCalendar
               minDate={FIRST_DAY}
               markedDate={calendarDay(data.selectedDay)}
               onDayPress={(day) => {
@@ -147,10 +146,8 @@ export function StatsOrdersTab({ data }: { data: StatisticsData }) {
                 if (date) data.setSelectedDay(date);
                 setCalendarOpen(false);
               }}
-            />
-          </Pressable>
-        </Pressable>
-      </Modal>
+        />
+      </DialogLayer>
     </View>
   );
 }
@@ -182,5 +179,4 @@ const styles = StyleSheet.create({
   emptyIcon: { fontSize: 48 },
   emptyTitle: { fontSize: 18, fontWeight: 'bold', marginTop: 8 },
   emptyText: { color: '#757575', marginTop: 4 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,7 @@ import { decodeEscPos } from '../../test/support/escposDecoder';
 import { settle, setUpScreenTests } from '../../test/support/renderDeviceScreen';
 import type { KdsDevice } from '../common/types';
 import { Kds } from './Kds';
-import { kdsRows } from './kdsScreen';
+import { kdsRows } from './kdsRules';
 
 const HOST = '127.0.0.62';
 const RESTO = 'Restaurant/r1';

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { decodeEscPos } from '../../test/support/escposDecoder';
 import { settle, setUpScreenTests, type OpenedScreen } from '../../test/support/renderDeviceScreen';
+import { untilShown } from '../../test/support/screenActs';
 import type { ExitPrinter, KitchenPrinter } from '../common/types';
-import type { ReactTestInstance } from '../ui/testSupport';
+import type { ReactTestInstance } from '../../test/support/renderedUi';
 import { Printers } from './Printers';
 
 const HOST = '127.0.0.60';
@@ -144,8 +145,8 @@ describe('kitchen printers card', () => {
     expect(screen.queryByTestId('printers.exit.0')).toBeNull();
     await act(async () => {
       await setup.db.doc(RESTO).update({ printers: [K1] });
-      await new Promise((resolve) => setTimeout(resolve, 20));
     });
+    await untilShown(() => screen.queryByTestId('printers.kitchen.0') !== null);
     expect(screen.getByTestId('printers.kitchen.0')).toBeTruthy();
     expect(screen.getByText('Bar')).toBeTruthy();
   });

@@ -31,7 +31,7 @@ import {
   kitchenPrinterRows,
   type CounterDialog,
   type ExitDialog,
-} from './printersScreen';
+} from './printersRules';
 import { useRestaurantDocument } from '../orders/restaurantDocument';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');

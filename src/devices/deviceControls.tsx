@@ -1,10 +1,12 @@
 // Building blocks shared by the printer and kitchen display screens.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { color } from '../common/config';
 import { t } from '../i18n';
+import { DialogLayer } from '../ui/DialogLayer';
 import { AppText } from '../ui/legacy';
+import { SheetLayer } from '../ui/SheetLayer';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -88,19 +90,11 @@ export interface DialogProps {
 /** A centred dialog over a dark backdrop. */
 export function CentredDialog({ visible, onRequestClose, children, testID, backdropOpacity = 0.6 }: DialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
-      <View style={styles.centred}>
-        <Pressable
-          accessibilityLabel="backdrop"
-          onPress={onRequestClose}
-          style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${backdropOpacity})` }]}
-          testID={`${testID}.backdrop`}
-        />
-        <View style={styles.dialog} testID={testID}>
-          {children}
-        </View>
+    <DialogLayer visible={visible} onClose={onRequestClose} backdropTestID={`${testID}.backdrop`} dim={backdropOpacity}>
+      <View style={styles.dialog} testID={testID}>
+        {children}
       </View>
-    </Modal>
+    </DialogLayer>
   );
 }
 
@@ -115,19 +109,9 @@ export interface SheetProps {
 /** A sheet from the bottom edge over a dark backdrop. */
 export function BottomSheet({ visible, onBackdrop, onBackButton, children, testID }: SheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onBackButton}>
-      <View style={styles.sheetHolder}>
-        <Pressable
-          accessibilityLabel="backdrop"
-          onPress={onBackdrop}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          testID={`${testID}.backdrop`}
-        />
-        <View style={styles.sheet} testID={testID}>
-          {children}
-        </View>
-      </View>
-    </Modal>
+    <SheetLayer visible={visible} onClose={onBackButton} onBackdrop={onBackdrop} testID={testID} dim={0.5} style={styles.sheet}>
+      {children}
+    </SheetLayer>
   );
 }
 
@@ -184,11 +168,8 @@ const styles = StyleSheet.create({
   rowRight: { fontSize: 14, color: 'grey', marginHorizontal: 8 },
   testButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6 },
   testText: { color: color.footer, marginLeft: 4 },
-  centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   dialog: { width: '80%', maxWidth: 520, backgroundColor: 'white', borderRadius: 8, padding: 20 },
-  sheetHolder: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
-  sheet: { backgroundColor: 'white', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20, maxHeight: '80%' },
+  sheet: { backgroundColor: 'white', padding: 20, maxHeight: '80%' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: { paddingHorizontal: 16, paddingVertical: 10 },
   cancelText: { fontSize: 16, color: color.cancel },

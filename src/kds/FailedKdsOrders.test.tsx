@@ -8,6 +8,7 @@ import { captureAlerts, captureReports, type AlertCapture, type CapturedAlert, t
 import { LoopbackKds } from '../../test/support/loopbackKds';
 import { startHeldKdsServer, startKdsServer, type ScriptedKdsServer } from '../../test/support/loopbackKdsServer';
 import { MemoryStorage } from '../../test/support/memoryStorage';
+import { untilShown } from '../../test/support/screenActs';
 import { FAILED_KDS_ORDERS_KEY, FailedOrderQueue } from './failedOrderQueue';
 import {
   DELETE_GROUP_TITLE,
@@ -220,9 +221,7 @@ describe('review dialog', () => {
     await show('kiosk', await storeWith([tcpFailure(kioskOrder('ORD001', 7), grill, burgerLines)]), queue);
     await openReview();
     close();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 300));
-    });
+    await untilShown(() => screen.queryByTestId('failed-sends-dialog') === null);
     expect(screen.queryByTestId('failed-sends-dialog')).toBeNull();
     expect(screen.getByTestId('failed-sends-banner')).toBeTruthy();
   });

@@ -6,8 +6,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,9 +19,9 @@ import type { KdsDevice } from '../common/types';
 import { t } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { removeFailedKdsOrder, useAppDispatch, useAppSelector, selectFailedKdsOrders } from '../store';
-import { Banner, EmptyState, Icon, ModalCard, SectionTitle, Text } from '../ui';
+import { Banner, DialogLayer, EmptyState, Icon, ModalCard, SectionTitle, Text } from '../ui';
 import { colors } from '../ui/theme';
-import { duration, space } from '../ui/tokens';
+import { space } from '../ui/tokens';
 import { failedOrderQueue, type FailedOrderQueue } from './failedOrderQueue';
 import {
   failedSendCount,
@@ -50,8 +48,6 @@ const BACKDROP_OPACITY = 0.45;
 const CARD_MAX_WIDTH = 560;
 const LIST_HEIGHT_SHARE = 0.6;
 const BUSY_OPACITY = 0.6;
-/** How far the card travels while it fades in (upward) and out (downward). */
-const CARD_TRAVEL = 24;
 
 export interface FailedKdsOrdersProps {
   /** "tables" reviews table rounds; any other scope the kiosk orders. */
@@ -272,58 +268,24 @@ function GroupSection({
 }
 
 /**
- * The modal layer: a darkened backdrop and the card, which fades in moving
+ * The review layer: a darkened backdrop and the card, which fades in moving
  * up and fades out moving down. The backdrop, the back button and the
  * card's close control all close it.
  */
 function ReviewDialog({ visible, onClose, children }: { visible: boolean; onClose: () => void; children: ReactNode }) {
   const { height } = useWindowDimensions();
-  const [progress] = useState(() => new Animated.Value(0));
-  const [shown, setShown] = useState(visible);
-  // Mounted as soon as it is asked for; unmounted once the fade-out ends.
-  if (visible && !shown) setShown(true);
-
-  useEffect(() => {
-    if (visible) {
-      Animated.timing(progress, { toValue: 1, duration: duration.base, useNativeDriver: true }).start();
-      return undefined;
-    }
-    let active = true;
-    Animated.timing(progress, { toValue: 0, duration: duration.fast, useNativeDriver: true }).start(({ finished }) => {
-      if (finished && active) setShown(false);
-    });
-    return () => {
-      active = false;
-    };
-  }, [visible, progress]);
-
-  useEffect(() => () => progress.stopAnimation(), [progress]);
-
-  const backdropOpacity = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [0, BACKDROP_OPACITY] }), [progress]);
-  const translateY = useMemo(() => progress.interpolate({ inputRange: [0, 1], outputRange: [CARD_TRAVEL, 0] }), [progress]);
-
   return (
-    <Modal visible={shown} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.layer} testID="failed-sends-dialog">
-        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdropOpacity }]}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Fermer" testID="failed-sends-backdrop" />
-        </Animated.View>
-        <Animated.View style={[styles.cardHolder, { opacity: progress, transform: [{ translateY }] }]} pointerEvents="box-none">
-          <ModalCard title={t('ui.sendErrorsTitle')} subtitle={t('ui.sendErrorsHint')} onClose={onClose} maxWidth={CARD_MAX_WIDTH}>
-            <ScrollView style={{ maxHeight: height * LIST_HEIGHT_SHARE }} testID="failed-sends-list">
-              {children}
-            </ScrollView>
-          </ModalCard>
-        </Animated.View>
-      </View>
-    </Modal>
+    <DialogLayer visible={visible} onClose={onClose} motion="rise" testID="failed-sends-dialog" backdropTestID="failed-sends-backdrop" dim={BACKDROP_OPACITY}>
+      <ModalCard title={t('ui.sendErrorsTitle')} subtitle={t('ui.sendErrorsHint')} onClose={onClose} maxWidth={CARD_MAX_WIDTH}>
+        <ScrollView style={{ maxHeight: height * LIST_HEIGHT_SHARE }} testID="failed-sends-list">
+          {children}
+        </ScrollView>
+      </ModalCard>
+    </DialogLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'center', padding: space.lg },
-  backdrop: { backgroundColor: '#000000' },
-  cardHolder: { width: '100%', alignItems: 'center' },
   group: { marginBottom: space.md },
   item: {
     paddingVertical: space.sm,

@@ -310,7 +310,7 @@ describe('kitchen display sends over TCP', () => {
         new Error('Failed to send data: EPIPE'),
       );
       expect(store.failures()).toHaveLength(1);
-      await new Promise((r) => setTimeout(r, 20));
+      await until(() => getSocketGauges().kdsTcp === 1);
       expect(getSocketGauges().kdsTcp).toBe(1);
     } finally {
       socketClosed('kdsTcp');

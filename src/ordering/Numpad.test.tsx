@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Numpad, type NumpadProps } from './Numpad';
 import { EMPTY_NUMPAD, pressKey, readSwitches, validate, type NumpadState } from './numpadRules';
-import { renderUi, shownTexts, styleOf } from '../ui/testSupport';
+import { renderUi, shownTexts, styleOf } from '../../test/support/renderedUi';
 
 const tap = (label: string) => fireEvent.press(screen.getByTestId(`numpad-key-${label}`));
 const typeKeys = (keys: string) => [...keys].forEach(tap);

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { setStaffAccount, useAppSelector, type StaffAccountCopy } from '../store';
 import { selectCart } from '../store/selectors';
-import { drawnGlyphs, flatStyle, renderUi, shownTexts } from '../ui/testSupport';
+import { drawnGlyphs, flatStyle, renderUi, shownTexts } from '../../test/support/renderedUi';
 import { addLineActions, pricedLine } from './cartChanges';
 import type { CartLine } from './cartTypes';
 import { ProductCartRow } from './ProductCartRow';
 import { setUpRestoredStore } from '../../test/support/restoredStore';
+import { untilShown } from '../../test/support/screenActs';
 
 const bobun = { id: 'p-bobun', name: 'Bobun', unitPrice: 10, unitPriceHT: 9 };
 const nems = {
@@ -142,7 +143,7 @@ describe('ProductCartRow', () => {
     fireEvent.press(screen.getByTestId('numpad-key-5'));
     expect(shownTexts(screen.getByTestId('numpad-field-1'))).toEqual(['5']);
     fireEvent.press(screen.getByTestId('keypad-backdrop'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    await untilShown(() => screen.queryByTestId('numpad-fields') === null);
     expect(screen.queryByTestId('numpad-fields')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Quantity' }));
     expect(shownTexts(screen.getByTestId('numpad-field-1'))).toEqual([]);

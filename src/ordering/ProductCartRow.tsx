@@ -2,14 +2,14 @@
 // chosen options, its amount, and a stepper to lower, raise or remove it,
 // each subject to the staff member's rights.
 import { memo, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { canAddProduct, canDeleteProduct } from '../access/permissions';
 import { t } from '../i18n';
 import { showAlert } from '../platform/alert';
 import { useAppDispatch, useAppSelector, type AppStore } from '../store';
 import { selectCart, selectStaffAccount } from '../store/selectors';
-import { Stepper, Text, theme } from '../ui';
+import { DialogLayer, Stepper, Text, theme } from '../ui';
 import { deleteLineActions, pricedLine, updateLineActions } from './cartChanges';
 import type { CartLine } from './cartTypes';
 import { optionRowTexts, quantityChange, rowAmount } from './cartRowRules';
@@ -115,13 +115,11 @@ function ProductCartRowView({ product, index }: ProductCartRowProps) {
         />
       </View>
       {keypadBuilt ? (
-        <Modal transparent visible={keypadShown} animationType="fade" onRequestClose={closeKeypad}>
-          <Pressable style={styles.backdrop} onPress={closeKeypad} accessibilityLabel="Fermer" testID="keypad-backdrop">
-            <Pressable style={styles.dialog}>
-              <Numpad switchTable letters={false} inputLabel={t('ui.quantity')} getNumpad={(typed) => handleQuantityChange(typed)} />
-            </Pressable>
-          </Pressable>
-        </Modal>
+        <DialogLayer visible={keypadShown} onClose={closeKeypad} backdropTestID="keypad-backdrop" dim={0.5}>
+          <View style={styles.dialog}>
+            <Numpad switchTable letters={false} inputLabel={t('ui.quantity')} getNumpad={(typed) => handleQuantityChange(typed)} />
+          </View>
+        </DialogLayer>
       ) : null}
     </View>
   );
@@ -147,6 +145,5 @@ const styles = StyleSheet.create({
   },
   body: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: space.md, gap: 2 },
   right: { alignItems: 'flex-end', gap: 6, marginLeft: 'auto' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
   dialog: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: space.xl },
 });

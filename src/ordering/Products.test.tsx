@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { FlatList } from 'react-native';
-import { drawnGlyphs, renderUi } from '../ui/testSupport';
+import { drawnGlyphs, renderUi } from '../../test/support/renderedUi';
 import type { Product } from './catalogue';
 import { Categories } from './Categories';
 import { Products, type ProductsHandle } from './Products';

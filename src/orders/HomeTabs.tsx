@@ -12,7 +12,7 @@ import { TableOrderManager } from '../tables/TableOrderManager';
 import { seesSettings } from './homeRules';
 import { OrderManager } from './OrderManager';
 import { ServiceRequests } from './ServiceRequests';
-import { BottomTabBar } from './tabBar/BottomTabBar';
+import { BottomTabBar } from './tabBar';
 
 const Tab = createBottomTabNavigator();
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { OrderLine } from '../common/types';
 import { formatAmount } from '../ui';
-import { shownTexts } from '../ui/testSupport';
+import { shownTexts } from '../../test/support/renderedUi';
 import { OrderLines } from './OrderLines';
 
 const line = (fields: Partial<OrderLine>): OrderLine => ({ id: 'p', name: 'Burger', quantity: 1, ...fields });

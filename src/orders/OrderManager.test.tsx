@@ -6,7 +6,7 @@ import { systemClock } from '../platform/clock';
 import { Timestamp } from '../platform/firestore';
 import { setInfoResto, setOrderLists, setStaffAccount, type StaffAccountCopy } from '../store';
 import { theme } from '../ui';
-import { flatStyle, restoreWindowSize, setWindowSize, shownTexts } from '../ui/testSupport';
+import { flatStyle, restoreWindowSize, setWindowSize, shownTexts } from '../../test/support/renderedUi';
 import { OrderManager } from './OrderManager';
 
 const NOW = new Date(2026, 11, 26, 14, 0);

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { eventually } from '../../test/support/eventually';
 import { serviceRequest, REQUESTS_ROOT } from '../../test/support/fixtures/serviceRequests';
+import { shownTexts } from '../../test/support/renderedUi';
 import { restoredStore } from '../../test/support/restoredStore';
+import { untilShown } from '../../test/support/screenActs';
 import { createLocalRtdb, type LocalRtdb } from '../platform/local/rtdb';
 import { setRealtimeDatabase } from '../platform/rtdb';
 import { setRestoId, type StoreBundle } from '../store';
@@ -78,8 +80,9 @@ describe('services tab', () => {
       c: { status: 'done' },
       x: { status: 'pending' },
     });
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
+    await untilShown(() => {
+      const done = screen.queryByTestId('service-section-done');
+      return done !== null && shownTexts(done).join(' ').startsWith('DONE (1)');
     });
     expect(screen.getByTestId('service-section-done')).toHaveTextContent(/^DONE \(1\)/);
     expect(screen.getByTestId('service-section-new')).toHaveTextContent(/^NEW \(1\)/);

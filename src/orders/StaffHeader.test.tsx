@@ -6,7 +6,7 @@ import { MemoryStorage } from '../../test/support/memoryStorage';
 import { t } from '../i18n';
 import { createAppStore, setInfoResto, setStaffAccount, type AppStore } from '../store';
 import { theme } from '../ui';
-import { drawnGlyphs, flatStyle } from '../ui/testSupport';
+import { drawnGlyphs, flatStyle } from '../../test/support/renderedUi';
 import { StaffHeaderLeft } from './StaffHeader';
 
 const POS_ID = 'POS-CAISSE-A1B2C3D4';

@@ -261,15 +261,17 @@ describe('kiosk-order forwarding', () => {
   it('hears the server announce a new record through the PocketBase client', async () => {
     const restore = installTestEventSource();
     try {
+      let subscribed = false;
+      pb.onSubscribe = () => (subscribed = true);
       const f = forwarder({ subscribe: undefined });
       f.start();
-      await eventually(() => pb.realtimeClients() === 1 && pbRequests('GET').length === 1);
-      await new Promise((r) => setTimeout(r, 100));
+      await eventually(() => subscribed && pbRequests('GET').length === 1);
       pb.addKioskOrder(kioskRecord('live'));
       await eventually(() => kds.requests.length === 1);
       f.stop();
       await eventually(() => pb.realtimeClients() === 0);
     } finally {
+      pb.onSubscribe = null;
       restore();
     }
   });

@@ -393,6 +393,24 @@ describe('opening and closing', () => {
     expect(flags('a').printed).toBeUndefined();
   });
 
+  it('importing the listener sets no audio category', () => {
+    const installed = createRecordingSound();
+    jest.isolateModules(() => {
+      const platformSound = jest.requireActual<typeof import('../platform/sound')>('../platform/sound');
+      platformSound.setSoundBackend(installed);
+      jest.requireActual('./ordersListener');
+      platformSound.setSoundBackend(null);
+    });
+    expect(installed.categoryCalls).toBe(0);
+  });
+
+  it.each(['firestore', 'pocketbase'] as const)('starting in %s mode sets the playback category once, a second start not again', (mode) => {
+    store.dispatch(setDataSource(mode));
+    expect(sound.categoryCalls).toBe(0);
+    open().start();
+    expect(sound.categoryCalls).toBe(1);
+  });
+
   it('in PocketBase mode opens no listener and writes no lists or badge', async () => {
     store.dispatch(setDataSource('pocketbase'));
     seed({ a: order({ status: 1 }) });

@@ -18,7 +18,7 @@ import { receiptPrinterIps } from '../printing/printerRecords';
 import { filterKdsByDevice, filterPrintersByDevice, printKitchen, printTicket } from '../printing/printService';
 import { systemClock, type Clock } from '../platform/clock';
 import type { QuerySnapshot, Unsubscribe } from '../platform/firestore';
-import { setPlaybackAudioCategory, SoundPlayers, soundBackend, type SoundBackend } from '../platform/sound';
+import { SoundPlayers, soundBackend, type SoundBackend } from '../platform/sound';
 import { setOrderLists, updateOrderBadge } from '../store';
 import { listenToTables, type CollectionSource } from '../tables/tableDocument';
 import { kdsServerOn, type KdsServerClient } from './kdsServerClient';
@@ -40,9 +40,6 @@ import {
 import { readRestaurant, type RestaurantView } from './restaurantDocument';
 import { processStartedSteps, type StartedSteps } from './startedSteps';
 import { TableRoundDispatcher, type TableRoundStore } from './tableRoundDispatch';
-
-// New orders must ring even with the ringer off.
-void setPlaybackAudioCategory();
 
 export const ORDER_SOUND = 'dring.mp3';
 
@@ -125,6 +122,7 @@ export class OrdersListener {
   private readonly senders: KioskOrderSenders;
   private readonly clock: Clock;
   private readonly started: StartedSteps;
+  private readonly soundBackend: SoundBackend;
   private readonly sounds: SoundPlayers;
   private readonly tableFactory: OrdersListenerDeps['tables'];
   private tables: TableSnapshotHandler | null = null;
@@ -147,7 +145,8 @@ export class OrdersListener {
     this.senders = { ...defaultKioskOrderSenders, ...deps.senders };
     this.clock = deps.clock ?? defaultClock;
     this.started = deps.started ?? processStartedSteps;
-    this.sounds = new SoundPlayers(deps.sound ?? soundBackend());
+    this.soundBackend = deps.sound ?? soundBackend();
+    this.sounds = new SoundPlayers(this.soundBackend);
     this.forwardingDeps = deps.forwarding;
     this.onReceivingChange = deps.onReceivingChange;
     this.tableFactory =
@@ -158,6 +157,8 @@ export class OrdersListener {
   start(): void {
     if (this.mode !== null || this.unmount || !this.refId) return;
     const refId = this.refId;
+    // New orders must ring even with the ringer off.
+    void this.soundBackend.setPlaybackCategory();
     this.mode = this.store.getState().global.dataSource === 'pocketbase' ? 'pocketbase' : 'firestore';
     if (this.mode === 'pocketbase') {
       // Kiosk orders live on the local server: forward them; no list, badge, print or sound.

@@ -49,7 +49,8 @@ const call = (key: string, seconds: number, fields: Record<string, unknown> = {}
 const statusOf = (key: string) => rtdb.read(`${REQUESTS_ROOT}/${key}/status`);
 const lastBadge = (tablet: Tablet) => tablet.badges[tablet.badges.length - 1];
 const newJobs = () => printer.jobs.slice(jobsBefore);
-const settle = (ms = 60) => new Promise((resolve) => setTimeout(resolve, ms));
+/** After a sync point: the time a stray print or write would take to show, before checking that none came. */
+const nothingMoreFor = (ms = 60) => new Promise((resolve) => setTimeout(resolve, ms));
 
 beforeEach(() => {
   rtdb = createLocalRtdb();
@@ -66,8 +67,8 @@ describe('service-request listener', () => {
     call('a', 0);
     call('b', 200, { printerId: 'nowhere', table: '3', qrId: 'qr-3' });
     const tablet = openTablet();
-    await eventually(() => tablet.badges.length > 0);
-    await settle();
+    await eventually(() => lastBadge(tablet) === 2);
+    await nothingMoreFor();
     expect(lastBadge(tablet)).toBe(2);
     expect(newJobs()).toEqual([]);
     expect(tablet.sounds).toBe(0);
@@ -82,7 +83,8 @@ describe('service-request listener', () => {
     // The three calls reach the tablet together, as after a short loss of connection.
     rtdb.update(REQUESTS_ROOT, { a: entry(0, { guestNote: 'kept' }), b: entry(20), c: entry(40) });
     await eventually(() => ['a', 'b', 'c'].every((key) => statusOf(key) === 'done'));
-    await settle();
+    await printer.waitForJobs(jobsBefore + 1);
+    await nothingMoreFor();
     expect(newJobs()).toHaveLength(1);
     const ticket = decodeEscPos(newJobs()[0].bytes, { encoding: 'GB18030' }).text;
     expect(ticket.slice(0, 2)).toEqual(["L'addition", 'Table 7']);
@@ -91,8 +93,10 @@ describe('service-request listener', () => {
     expect(rtdb.read(`${REQUESTS_ROOT}/a/guestNote`)).toBe('kept');
 
     // A repeat folded into the request already seen: neither printed nor announced.
+    const badgesBefore = tablet.badges.length;
     call('e', 50);
-    await settle();
+    await eventually(() => tablet.badges.length > badgesBefore);
+    await nothingMoreFor();
     expect(newJobs()).toHaveLength(1);
 
     call('d', 90);
@@ -108,8 +112,8 @@ describe('service-request listener', () => {
     const tablet = openTablet(printers);
     await eventually(() => tablet.badges.length > 0);
     call('a', 0);
-    await eventually(() => tablet.sounds === 1);
-    await settle();
+    await eventually(() => tablet.sounds === 1 && lastBadge(tablet) === 1);
+    await nothingMoreFor();
     expect(statusOf('a')).toBe('pending');
     expect(lastBadge(tablet)).toBe(1);
     expect(newJobs()).toEqual([]);
@@ -131,7 +135,7 @@ describe('service-request listener', () => {
     call('a', 0);
     await eventually(() => statusOf('a') === 'done');
     await printer.waitForJobs(jobsBefore + 1);
-    await settle(150);
+    await nothingMoreFor(150);
     expect(newJobs()).toHaveLength(1);
     expect(first.sounds + second.sounds).toBe(0);
   });
@@ -142,7 +146,7 @@ describe('service-request listener', () => {
     rtdb.failNext('transaction');
     call('a', 0);
     await eventually(() => tablet.sounds === 1);
-    await settle();
+    await nothingMoreFor();
     expect(statusOf('a')).toBe('pending');
     expect(newJobs()).toEqual([]);
   });
@@ -152,7 +156,7 @@ describe('service-request listener', () => {
     await eventually(() => tablet.badges.length > 0);
     tablet.listener.stop();
     call('a', 0);
-    await settle();
+    await nothingMoreFor();
     expect(tablet.badges).toEqual([null]);
     expect(statusOf('a')).toBe('pending');
   });

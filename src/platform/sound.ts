@@ -115,11 +115,6 @@ export function setSoundBackend(backend: SoundBackend | null): void {
   backendInUse.set(backend);
 }
 
-/** Sets the playback audio category through the backend in use. */
-export function setPlaybackAudioCategory(): Promise<void> {
-  return soundBackend().setPlaybackCategory();
-}
-
 /**
  * The players one owner (a listener, a screen) has started. `play` gives
  * every call its own player, played once loaded; a player is released once

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../i18n';
+import { DialogLayer } from '../ui/DialogLayer';
 import { appUpdate } from './appUpdate';
 import type { UpdateModalState } from './versionGate';
 
@@ -21,16 +22,13 @@ export interface UpdateModalProps {
   visible?: boolean;
 }
 
-const ignoreBack = () => undefined;
-
 /** The blocking update modal: no close control, no backdrop or back-button dismissal. */
 export function UpdateModal({ state, onUpdate, onDownloadManually, visible = true }: UpdateModalProps) {
   const block = updateModalBlock(state);
   const downloadManually = onDownloadManually ?? (() => void appUpdate.openManualDownload());
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBack} statusBarTranslucent>
-      <View style={styles.backdrop} testID="update-modal">
-        <View style={styles.card}>
+    <DialogLayer visible={visible} testID="update-modal" dim={0.7}>
+      <View style={styles.card}>
           <View style={styles.iconCircle}>
             <Text style={styles.icon}>🚀</Text>
           </View>
@@ -62,20 +60,12 @@ export function UpdateModal({ state, onUpdate, onDownloadManually, visible = tru
               </Pressable>
             </View>
           ) : null}
-        </View>
       </View>
-    </Modal>
+    </DialogLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   card: {
     width: '100%',
     maxWidth: 440,

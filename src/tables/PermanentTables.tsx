@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import type { QRCode } from '../common/types';
 import { t } from '../i18n';
 import { showAlert } from '../platform/alert';
@@ -7,10 +7,10 @@ import { Timestamp, getFirestore } from '../platform/firestore';
 import { printQRcode } from '../printing/printService';
 import type { RootScreenProps } from '../shell/navigation';
 import { selectPermanentTables, selectRestaurantSettings, selectRestoId, selectTables, useAppSelector } from '../store';
-import { Button, EmptyState, Header, Icon, IconButton, ModalCard, Screen, Tag, Text } from '../ui';
+import { Button, DialogLayer, EmptyState, Header, Icon, IconButton, ModalCard, Screen, Tag, Text } from '../ui';
 import { colors } from '../ui/theme';
 import { changeFreePermanentTable, isFreePermanentTable, qrOrderLink, tableNameOf } from './permanentTableOps';
-import { permanentFailureText, permanentNameProblem } from './permanentTablesScreen';
+import { permanentFailureText, permanentNameProblem } from './permanentTablesRules';
 import { tableRef, tablesCollection } from './tableDocument';
 
 type Row = QRCode & { id: string };
@@ -106,29 +106,26 @@ export function PermanentTables({ navigation }: RootScreenProps<'PermanentTables
           }
         />
       )}
-      <Modal visible={editor !== null} transparent animationType="fade" onRequestClose={() => setEditor(null)}>
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.backdropBox}>
-          <Pressable style={styles.backdrop} onPress={() => setEditor(null)} testID="permanent-editor-backdrop" />
-          <ModalCard
-            title={editor?.id ? t('permanentTables.rename') : t('permanentTables.add')}
-            onClose={() => setEditor(null)}
-            maxWidth={420}
-            footer={<Button title={t('ui.save')} onPress={() => void save()} disabled={saving} testID="permanent-save" />}
-          >
-            <TextInput
-              value={editor?.name ?? ''}
-              onChangeText={(name) => setEditor((e) => (e ? { ...e, name } : e))}
-              placeholder={t('permanentTables.namePlaceholder')}
-              maxLength={12}
-              autoFocus
-              returnKeyType="done"
-              onSubmitEditing={() => void save()}
-              style={styles.input}
-              testID="permanent-name"
-            />
-          </ModalCard>
-        </KeyboardAvoidingView>
-      </Modal>
+      <DialogLayer visible={editor !== null} onClose={() => setEditor(null)} backdropTestID="permanent-editor-backdrop" avoidKeyboard>
+        <ModalCard
+          title={editor?.id ? t('permanentTables.rename') : t('permanentTables.add')}
+          onClose={() => setEditor(null)}
+          maxWidth={420}
+          footer={<Button title={t('ui.save')} onPress={() => void save()} disabled={saving} testID="permanent-save" />}
+        >
+          <TextInput
+            value={editor?.name ?? ''}
+            onChangeText={(name) => setEditor((e) => (e ? { ...e, name } : e))}
+            placeholder={t('permanentTables.namePlaceholder')}
+            maxLength={12}
+            autoFocus
+            returnKeyType="done"
+            onSubmitEditing={() => void save()}
+            style={styles.input}
+            testID="permanent-name"
+          />
+        </ModalCard>
+      </DialogLayer>
     </Screen>
   );
 }
@@ -138,7 +135,5 @@ const styles = StyleSheet.create({
   hint: { flexDirection: 'row', gap: 8, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: colors.surface, borderRadius: 12, padding: 12, marginBottom: 8 },
   name: { flex: 1 },
-  backdropBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.overlay },
   input: { fontSize: 18, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.border },
 });

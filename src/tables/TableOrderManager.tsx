@@ -2,7 +2,7 @@
 // new-table dialog and the banner of failed kitchen-screen sends.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { canCreateTable, canViewCompleted } from '../access/permissions';
 import type { QRCode } from '../common/types';
 import { t } from '../i18n';
@@ -11,7 +11,7 @@ import { StaffHeaderLeft } from '../orders/StaffHeader';
 import type { RootNavigation } from '../shell/navigation';
 import { useAppSelector } from '../store';
 import { selectCompletedTables, selectInfoResto, selectStaffAccount, selectTables } from '../store/selectors';
-import { Button, EmptyState, Header, Screen, SegmentedControl, useResponsive } from '../ui';
+import { Button, EmptyState, Header, Screen, SegmentedControl, SheetLayer, useResponsive } from '../ui';
 import { colors } from '../ui/theme';
 import { TableCreation } from './TableCreation';
 import { TableOrders } from './TableOrders';
@@ -91,14 +91,9 @@ export function TableOrderManager() {
       ) : (
         <TableOrders key={segment} tables={shown} completed={showCompleted} onOpen={open} />
       )}
-      <Modal visible={creating} transparent animationType="slide" onRequestClose={() => setCreating(false)}>
-        <View style={styles.modal}>
-          <Pressable style={styles.backdrop} onPress={() => setCreating(false)} testID="tables.creation-backdrop" />
-          <View style={styles.sheet}>
-            <TableCreation tables={tables} navigation={navigation} close={() => setCreating(false)} />
-          </View>
-        </View>
-      </Modal>
+      <SheetLayer visible={creating} onClose={() => setCreating(false)} testID="tables.creation" backdropTestID="tables.creation-backdrop" dim={0.6} style={styles.sheet}>
+        <TableCreation tables={tables} navigation={navigation} close={() => setCreating(false)} />
+      </SheetLayer>
     </Screen>
   );
 }
@@ -109,7 +104,5 @@ const styles = StyleSheet.create({
   toolbarCompact: { flexDirection: 'column', alignItems: 'stretch', paddingHorizontal: 16 },
   banner: { flex: 1 },
   bannerCompact: { alignSelf: 'stretch' },
-  modal: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.6)' },
-  sheet: { height: '92%', backgroundColor: colors.canvas, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  sheet: { height: '92%', backgroundColor: colors.canvas },
 });

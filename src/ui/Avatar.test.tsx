@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { Avatar } from './Avatar';
-import { flatStyle, renderUi, styleOf } from './testSupport';
+import { flatStyle, renderUi, styleOf } from '../../test/support/renderedUi';
 
 describe('Avatar', () => {
   it.each<[string, string | null | undefined, string, string]>([

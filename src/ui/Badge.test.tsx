@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { Badge, type BadgeValue } from './Badge';
-import { flatStyle, renderUi, styleOf } from './testSupport';
+import { flatStyle, renderUi, styleOf } from '../../test/support/renderedUi';
 
 describe('Badge', () => {
   it.each<[string, BadgeValue]>([

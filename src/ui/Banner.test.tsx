@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Banner } from './Banner';
-import { drawnGlyphs, flatStyle, renderUi, styleOf } from './testSupport';
+import { drawnGlyphs, flatStyle, renderUi, styleOf } from '../../test/support/renderedUi';
 
 describe('Banner', () => {
   it('with an action label but no onPress is a plain notice in the danger tone', async () => {

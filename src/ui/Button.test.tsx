@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 import { Button } from './Button';
-import { drawnGlyphs, flatStyle, renderUi, styleOf } from './testSupport';
+import { drawnGlyphs, flatStyle, renderUi, styleOf } from '../../test/support/renderedUi';
 
 describe('Button', () => {
   it('calls onPress and speaks its title', async () => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { Chip } from './Chip';
-import { flatStyle, renderUi, shownTexts, styleOf } from './testSupport';
+import { flatStyle, renderUi, shownTexts, styleOf } from '../../test/support/renderedUi';
 
 function dotStyle() {
   const dot = screen.UNSAFE_getAllByType(View).find((v) => flatStyle(v).width === 10);

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal, Text as NativeText, View } from 'react-native';
+import { untilShown } from '../../test/support/screenActs';
 import { DialogButtons, DialogLayer } from './DialogLayer';
-import { flatStyle, hostChildren, renderUi, styleOf } from './testSupport';
+import { flatStyle, hostChildren, renderUi, styleOf } from '../../test/support/renderedUi';
 
 describe('DialogLayer', () => {
   it('centres its content over the dimmed backdrop; the backdrop and the back button close it', async () => {
@@ -29,6 +30,48 @@ describe('DialogLayer', () => {
     );
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(screen.queryByText('Contenu')).toBeNull();
+  });
+
+  it('dims black at the given opacity and takes another backdrop id', async () => {
+    const onClose = jest.fn();
+    await renderUi(
+      <DialogLayer visible onClose={onClose} testID="dialog" backdropTestID="dialog-backdrop" dim={0.8}>
+        <NativeText>Contenu</NativeText>
+      </DialogLayer>,
+    );
+    expect(screen.queryByTestId('dialog.backdrop')).toBeNull();
+    expect(styleOf('dialog-backdrop')).toMatchObject({ backgroundColor: 'rgba(0, 0, 0, 0.8)' });
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('without onClose, neither the backdrop nor the back button dismisses it', async () => {
+    await renderUi(
+      <DialogLayer visible testID="blocking" dim={0.7}>
+        <NativeText>Contenu</NativeText>
+      </DialogLayer>,
+    );
+    const backdrop = screen.getByTestId('blocking.backdrop');
+    expect(backdrop.props.onPress).toBeUndefined();
+    expect(backdrop.props.accessibilityLabel).toBeUndefined();
+    expect(() => screen.UNSAFE_getByType(Modal).props.onRequestClose()).not.toThrow();
+    expect(screen.getByText('Contenu')).toBeTruthy();
+  });
+
+  it('a rising layer shows at once, stays while it sinks away, then unmounts', async () => {
+    const layer = (visible: boolean) => (
+      <DialogLayer visible={visible} onClose={() => undefined} testID="rising" motion="rise">
+        <NativeText>Contenu</NativeText>
+      </DialogLayer>
+    );
+    const view = await renderUi(layer(false));
+    expect(screen.queryByTestId('rising')).toBeNull();
+    view.rerender(layer(true));
+    expect(screen.getByText('Contenu')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ visible: true, transparent: true, animationType: 'none', statusBarTranslucent: true });
+    view.rerender(layer(false));
+    expect(screen.getByText('Contenu')).toBeTruthy();
+    await untilShown(() => screen.queryByTestId('rising') === null);
   });
 
   it('lays its footer buttons in a wrapping row at the end', async () => {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Divider } from './Divider';
-import { flatStyle, renderUi, styleOf, type ReactTestInstance } from './testSupport';
+import { flatStyle, renderUi, styleOf, type ReactTestInstance } from '../../test/support/renderedUi';
 
 describe('Divider', () => {
   it.each<[string, object, Record<string, unknown>]>([

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Text as NativeText } from 'react-native';
 import { EmptyState } from './EmptyState';
-import { drawnGlyphs, flatStyle, renderUi, styleOf } from './testSupport';
+import { drawnGlyphs, flatStyle, renderUi, styleOf } from '../../test/support/renderedUi';
 
 describe('EmptyState', () => {
   it('shows "file-tray-outline" in a sunken circle by default', async () => {

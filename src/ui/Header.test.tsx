@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text as NativeText } from 'react-native';
 import { Header } from './Header';
-import { drawnGlyphs, flatStyle, renderUi, restoreWindowSize, setWindowSize, shownTexts, styleOf } from './testSupport';
+import { drawnGlyphs, flatStyle, renderUi, restoreWindowSize, setWindowSize, shownTexts, styleOf } from '../../test/support/renderedUi';
 
 afterEach(restoreWindowSize);
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { IconButton } from './IconButton';
-import { drawnGlyphs, renderUi, styleOf } from './testSupport';
+import { drawnGlyphs, renderUi, styleOf } from '../../test/support/renderedUi';
 
 describe('IconButton', () => {
   it.each<[number | undefined, number, object | undefined]>([

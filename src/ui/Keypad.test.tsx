@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Keypad, keyGeometry, type KeypadKey } from './Keypad';
-import { drawnGlyphs, flatStyle, hostChildren, renderUi, styleOf } from './testSupport';
+import { drawnGlyphs, flatStyle, hostChildren, renderUi, styleOf } from '../../test/support/renderedUi';
 
 describe('keyGeometry', () => {
   it.each<[string, Partial<KeypadKey>, number | undefined, { width: number; height: number; glyphSize: number; fontSize: number }]>([

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { MetaItem } from './MetaItem';
-import { drawnGlyphs, flatStyle, renderUi } from './testSupport';
+import { drawnGlyphs, flatStyle, renderUi } from '../../test/support/renderedUi';
 
 describe('MetaItem', () => {
   it.each<[string, object, number, string]>([

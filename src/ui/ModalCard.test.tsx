@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text as NativeText, View } from 'react-native';
 import { ModalCard } from './ModalCard';
-import { drawnGlyphs, flatStyle, hostChildren, renderUi, shownTexts, styleOf } from './testSupport';
+import { drawnGlyphs, flatStyle, hostChildren, renderUi, shownTexts, styleOf } from '../../test/support/renderedUi';
 
 /** The card's parts under its clipping layer: header (when any), content, footer (when any). */
 function parts() {

@@ -20,7 +20,7 @@ export interface ModalCardProps {
   testID?: string;
 }
 
-/** The card of a dialog; the backdrop and showing it belong to the screen that opens it. */
+/** The card of a dialog; a DialogLayer draws the backdrop under it and shows or hides it. */
 export function ModalCard({ children, title, subtitle, onClose, footer, maxWidth = 520, contentStyle, style, testID }: ModalCardProps) {
   const hasHeader = Boolean(title) || Boolean(onClose);
   return (

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { Platform, Text as NativeText } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Screen } from './Screen';
-import { flatStyle, renderUi, styleOf } from './testSupport';
+import { flatStyle, renderUi, styleOf } from '../../test/support/renderedUi';
 
 describe('Screen', () => {
   afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Text as NativeText, View } from 'react-native';
 import { SectionTitle } from './SectionTitle';
-import { flatStyle, renderUi, shownTexts, styleOf } from './testSupport';
+import { flatStyle, renderUi, shownTexts, styleOf } from '../../test/support/renderedUi';
 
 describe('SectionTitle', () => {
   it.each<[number | null | undefined, string[]]>([

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { SegmentedControl, type SegmentedOption } from './SegmentedControl';
-import { flatStyle, renderUi, shownTexts, styleOf } from './testSupport';
+import { flatStyle, renderUi, shownTexts, styleOf } from '../../test/support/renderedUi';
 
 const options: SegmentedOption[] = [
   { key: 'todo', label: 'À confirmer', count: 0 },

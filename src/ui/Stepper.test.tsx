@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Stepper } from './Stepper';
-import { drawnGlyphs, flatStyle, renderUi } from './testSupport';
+import { drawnGlyphs, flatStyle, renderUi } from '../../test/support/renderedUi';
 
 describe('Stepper', () => {
   it('calls its handlers from the minus, plus and value', async () => {

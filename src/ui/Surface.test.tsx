@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Surface } from './Surface';
-import { renderUi, styleOf } from './testSupport';
+import { renderUi, styleOf } from '../../test/support/renderedUi';
 
 describe('Surface', () => {
   it.each<[string, object, Record<string, unknown>]>([

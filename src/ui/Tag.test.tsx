@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { Tag } from './Tag';
-import { drawnGlyphs, flatStyle, renderUi, styleOf } from './testSupport';
+import { drawnGlyphs, flatStyle, renderUi, styleOf } from '../../test/support/renderedUi';
 
 describe('Tag', () => {
   it.each<[string, object, Record<string, unknown>, string]>([

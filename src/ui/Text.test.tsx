@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Icon } from './Icon';
 import { Text } from './Text';
-import { drawnGlyphs, flatStyle, renderUi } from './testSupport';
+import { drawnGlyphs, flatStyle, renderUi } from '../../test/support/renderedUi';
 
 const textStyle = (content: string) => flatStyle(screen.getByText(content));
 

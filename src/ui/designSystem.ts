@@ -17,6 +17,7 @@ export { ModalCard, type ModalCardProps } from './ModalCard';
 export { Screen, type ScreenProps } from './Screen';
 export { SectionTitle, type SectionTitleProps } from './SectionTitle';
 export { SegmentedControl, type SegmentedControlProps, type SegmentedOption } from './SegmentedControl';
+export { SheetLayer, type SheetLayerProps } from './SheetLayer';
 export { Stepper, type StepperProps } from './Stepper';
 export { Surface, type SurfaceProps } from './Surface';
 export { Tag, type TagProps } from './Tag';

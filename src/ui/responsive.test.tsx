@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { columnsFor, getLayout, useResponsive, withResponsive, type Layout } from './responsive';
-import { restoreWindowSize, setWindowSize } from './testSupport';
+import { restoreWindowSize, setWindowSize } from '../../test/support/renderedUi';
 
 afterEach(restoreWindowSize);
 

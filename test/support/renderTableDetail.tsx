@@ -7,7 +7,7 @@ import { Timestamp, useLocalFirestore as freshLocalFirestore, type DocumentData,
 import { setInfoResto, setStaffAccount, type StaffAccountCopy } from '../../src/store';
 import { TableOrderList } from '../../src/tables/TableOrderList';
 import { storedTableOf } from '../../src/tables/tableDocument';
-import { shownTexts } from '../../src/ui/testSupport';
+import { shownTexts } from './renderedUi';
 import { renderDeviceScreen, settle } from './renderDeviceScreen';
 import { closedAfterEach } from './screenActs';
 

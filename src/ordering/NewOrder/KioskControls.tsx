@@ -1,10 +1,10 @@
 // Kiosk creation controls: the order type button with its dialog, and the
 // pager and table-tent fields, each disabling the other, with their 3-digit pad.
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { orderTypeInfo } from '../../common/formatters';
 import { t } from '../../i18n';
-import { Button, Icon, Keypad, ModalCard, Surface, Text, theme, type KeypadKey } from '../../ui';
+import { Button, DialogLayer, Icon, Keypad, ModalCard, Surface, Text, theme, type KeypadKey } from '../../ui';
 import { padPress } from './newOrderRules';
 
 export type MarkerField = 'beeper' | 'chevalet';
@@ -21,17 +21,6 @@ const FIELD = {
   beeper: { icon: 'notifications-outline', label: 'ui.beeper' },
   chevalet: { icon: 'flag-outline', label: 'ui.chevalet' },
 } as const;
-
-function Dialog({ visible, onClose, children }: { visible: boolean; onClose(): void; children: React.ReactNode }) {
-  return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Fermer" />
-        {children}
-      </View>
-    </Modal>
-  );
-}
 
 function NumberPad({ field, initial, onClose, onStore }: { field: MarkerField; initial: string; onClose(): void; onStore(value: string): void }) {
   const [value, setValue] = useState(initial);
@@ -84,7 +73,7 @@ export function KioskControls({ createType, onChooseType, beeper, chevalet, onMa
       <Button testID="order-type" title={orderTypeInfo(createType).label} icon="swap-horizontal-outline" variant="secondary" size="sm" onPress={() => setTypeDialog(true)} />
       {fieldButton('beeper')}
       {fieldButton('chevalet')}
-      <Dialog visible={typeDialog} onClose={() => setTypeDialog(false)}>
+      <DialogLayer visible={typeDialog} onClose={() => setTypeDialog(false)}>
         <ModalCard title={t('ui.chooseOrderType')} maxWidth={420} onClose={() => setTypeDialog(false)}>
           <View style={styles.cards}>
             {([1, 2] as const).map((type) => {
@@ -99,8 +88,8 @@ export function KioskControls({ createType, onChooseType, beeper, chevalet, onMa
             })}
           </View>
         </ModalCard>
-      </Dialog>
-      <Dialog visible={pad !== null} onClose={() => setPad(null)}>
+      </DialogLayer>
+      <DialogLayer visible={pad !== null} onClose={() => setPad(null)}>
         {pad !== null ? (
           <NumberPad
             field={pad}
@@ -109,14 +98,13 @@ export function KioskControls({ createType, onChooseType, beeper, chevalet, onMa
             onStore={(value) => { onMarkerChange(pad, value); setPad(null); }}
           />
         ) : null}
-      </Dialog>
+      </DialogLayer>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.space.sm, flexWrap: 'wrap' },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.overlay, padding: theme.space.lg },
   cards: { flexDirection: 'row', gap: theme.space.md },
   card: { flex: 1, alignItems: 'center', gap: theme.space.sm, paddingVertical: theme.space.xl, borderWidth: 2, borderColor: 'transparent' },
   cardChosen: { borderColor: theme.colors.primary },

@@ -7,6 +7,7 @@ import { captureAlerts, type AlertCapture } from '../../../test/support/capture'
 import { eventually } from '../../../test/support/eventually';
 import { MemoryStorage } from '../../../test/support/memoryStorage';
 import { restoredStore } from '../../../test/support/restoredStore';
+import { untilShown } from '../../../test/support/screenActs';
 import { useLocalFirestore, type LocalFirestore } from '../../platform/firestore';
 import type { RootStackParamList } from '../../shell/navigation';
 import { setRestoId, setStaffAccount, updateCategories, updateOptions, updateProducts, type AppStore } from '../../store';
@@ -54,9 +55,10 @@ async function open(params: RootStackParamList['NewOrder'], staff: { id: string;
     </Provider>,
   );
   await eventually(() => nav.isReady());
+  const emptyCart = store.getState().cart;
   act(() => nav.navigate('NewOrder', params));
   // The cart is set up once the opening transition is over.
-  await act(async () => { await new Promise((r) => setTimeout(r, 450)); });
+  await untilShown(() => store.getState().cart !== emptyCart);
   close = () => {
     view.unmount();
     bundle.persistor.pause();

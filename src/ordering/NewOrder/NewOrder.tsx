@@ -2,7 +2,7 @@
 // sent as a new kiosk order, a kiosk order edit, a new table round or a
 // round edit. Its rules live in newOrderRules; its writes in orderCommit.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { canAddProduct } from '../../access/permissions';
 import { t } from '../../i18n';
@@ -11,7 +11,7 @@ import { getFirestore } from '../../platform/firestore';
 import type { RootScreenProps } from '../../shell/navigation';
 import { useAppDispatch, useAppSelector, type AppStore } from '../../store';
 import { selectCart, selectCategories, selectOptions, selectProducts, selectRestoId, selectStaffAccount } from '../../store/selectors';
-import { Screen, theme, useResponsive } from '../../ui';
+import { DialogLayer, Screen, theme, useResponsive } from '../../ui';
 import { resetCart, setCart, updateType } from '../cartActions';
 import type { CartLine } from '../cartTypes';
 import type { Category, OptionGroup, Product } from '../catalogue';
@@ -193,12 +193,9 @@ export function NewOrder({ navigation, route }: RootScreenProps<'NewOrder'>) {
         </View>
       </View>
       {compact ? <CartSheet {...panelProps} screenHeight={layout.height} /> : null}
-      <Modal visible={selected !== null} transparent animationType="fade" onRequestClose={() => setSelected(null)} statusBarTranslucent>
-        <View style={[styles.sheetBackdrop, compact ? styles.sheetCompact : styles.sheetWide]}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => setSelected(null)} accessibilityLabel="Fermer" />
-          {selected ? <ProductDetail product={selected} options={options} products={products} cart={cart} closeModal={() => setSelected(null)} /> : null}
-        </View>
-      </Modal>
+      <DialogLayer visible={selected !== null} onClose={() => setSelected(null)} style={compact ? styles.sheetCompact : styles.sheetWide}>
+        {selected ? <ProductDetail product={selected} options={options} products={products} cart={cart} closeModal={() => setSelected(null)} /> : null}
+      </DialogLayer>
     </Screen>
   );
 }
@@ -206,7 +203,7 @@ export function NewOrder({ navigation, route }: RootScreenProps<'NewOrder'>) {
 const styles = StyleSheet.create({
   body: { flex: 1, flexDirection: 'row', backgroundColor: theme.colors.surfaceSunken },
   grid: { flex: 1 },
-  sheetBackdrop: { flex: 1, backgroundColor: theme.colors.overlay, alignItems: 'center' },
-  sheetWide: { justifyContent: 'center', paddingVertical: 48 },
-  sheetCompact: { justifyContent: 'flex-end', paddingTop: 64 },
+  // The detail sheet sizes its own width: the layer only keeps room above and below it.
+  sheetWide: { padding: 0, paddingVertical: 48 },
+  sheetCompact: { padding: 0, paddingTop: 64, justifyContent: 'flex-end' },
 });

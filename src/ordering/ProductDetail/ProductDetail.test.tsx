@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import type { CatalogueProduct, OptionGroup, Rubric } from '../../common/types';
 import { useAppSelector } from '../../store';
 import { selectCart } from '../../store/selectors';
-import { renderUi, restoreWindowSize, setWindowSize, shownTexts, styleOf } from '../../ui/testSupport';
+import { renderUi, restoreWindowSize, setWindowSize, shownTexts, styleOf } from '../../../test/support/renderedUi';
 import { setCart } from '../cartActions';
 import { ProductDetail } from './ProductDetail';
 import { deepFreeze } from '../../../test/support/deepFreeze';

@@ -5,7 +5,7 @@ import { press, until } from '../../../test/support/screenActs';
 import { t } from '../../i18n';
 import { fr } from '../../i18n/fr';
 import { Timestamp, type DocumentData } from '../../platform/firestore';
-import { shownTexts, type ReactTestInstance } from '../../ui/testSupport';
+import { shownTexts, type ReactTestInstance } from '../../../test/support/renderedUi';
 
 const COMPLETED_AT = Timestamp.fromDate(new Date(2026, 11, 26, 12, 30));
 const cancelled = (reason: number) => ({ status: -1, canceledReason: reason, completedAt: expect.any(Timestamp) });

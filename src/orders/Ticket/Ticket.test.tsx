@@ -4,7 +4,7 @@ import { ORDER_PATH, OWNER, setUpTicket, shownButtons, storedOrder } from '../..
 import { press, until } from '../../../test/support/screenActs';
 import { t } from '../../i18n';
 import { Timestamp, type DocumentData } from '../../platform/firestore';
-import { shownTexts } from '../../ui/testSupport';
+import { shownTexts } from '../../../test/support/renderedUi';
 
 const CONFIRMED_AT = Timestamp.fromDate(new Date(2026, 11, 26, 12, 9));
 const COMPLETED_AT = Timestamp.fromDate(new Date(2026, 11, 26, 12, 30));

@@ -1,7 +1,7 @@
 import { signInManager } from '../../access/signIn';
 import { pinMatches } from '../../access/staffAccounts';
 import { DataService } from '../../data/DataService';
-import { kdsRows } from '../../devices/kdsScreen';
+import { kdsRows } from '../../devices/kdsRules';
 import { getAuthService, setAuthService } from '../auth';
 import { useLocalFirestore } from '../firestore';
 import { dedupeServiceRequests, requestSections, requestsFromValue, resolveServicePrinterIp } from '../../orders/serviceRequestRules';

@@ -1,4 +1,5 @@
 import { FirestoreError, Timestamp, arrayUnion, getFirestore, serverTimestamp, setFirestore, useLocalFirestore } from '../firestore';
+import { eventually } from '../../../test/support/eventually';
 import { LocalFirestore, localFirestore } from './firestore';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -117,7 +118,7 @@ describe('listeners', () => {
     const sizes: number[] = [];
     const stopGood = db.collection('T').onSnapshot((s) => sizes.push(s.size));
     await db.doc('T', 'a').set({ n: 1 });
-    await new Promise((r) => setTimeout(r, 20));
+    await eventually(() => sizes.length === 2 && thrown.length === 2);
     expect(sizes).toEqual([0, 1]);
     expect(thrown).toEqual([new Error('listener bug'), new Error('listener bug')]);
     expect(db.dump()).toEqual({ 'T/a': { n: 1 } });

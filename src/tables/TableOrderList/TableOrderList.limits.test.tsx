@@ -3,7 +3,7 @@ import { OWNER, TABLE_PATH, storedTable, setUpTableDetail, shownText } from '../
 import { press, settleFor, until, untilShown } from '../../../test/support/screenActs';
 import { Timestamp, type DocumentData } from '../../platform/firestore';
 import { updateCategories, updateProducts } from '../../store';
-import { shownTexts } from '../../ui/testSupport';
+import { shownTexts } from '../../../test/support/renderedUi';
 import { TABLE_UPDATE_ERROR } from './useTableDetail';
 
 const SAVE_ERROR = "Couldn't update the table (closed or offline?)";

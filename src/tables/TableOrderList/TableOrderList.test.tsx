@@ -7,7 +7,7 @@ import { press, settleFor, until, untilShown } from '../../../test/support/scree
 import type { KitchenPrinter } from '../../common/types';
 import { Timestamp, type DocumentData } from '../../platform/firestore';
 import { logSendEvent } from '../../store';
-import { shownTexts } from '../../ui/testSupport';
+import { shownTexts } from '../../../test/support/renderedUi';
 import { TABLE_CANCELLED_ALERT, TABLE_UPDATE_ERROR } from './useTableDetail';
 
 const GRILL_IP = '127.0.0.160';
@@ -55,6 +55,8 @@ describe('following the table', () => {
       write(db, { status: -1 });
       write(db, { status: -1, total: 1 });
     });
+    await until(() => log.goBack === 1);
+    // Time for a second alert or close to show, were there one.
     await settleFor(30);
     expect(alerts.map((alert) => alert.title)).toEqual([TABLE_CANCELLED_ALERT]);
     expect(log.goBack).toBe(1);
@@ -63,6 +65,7 @@ describe('following the table', () => {
   it('closes silently when a permanent table is freed, and keeps showing a missing table', async () => {
     const { db, alerts, log } = await open({ stored: storedTable({ permanent: true, sessionId: 's-1' }) });
     act(() => write(db, { permanent: true, status: 0 }));
+    await until(() => log.goBack === 1);
     await settleFor(30);
     expect(alerts).toEqual([]);
     expect(log.goBack).toBe(1);
@@ -78,6 +81,7 @@ describe('order entry', () => {
     const stored = storedTable({ order: [{ initialOrder: true, createdAt: OPENED, products: [] }, ...(storedTable().order as DocumentData[])] });
     const { db, log } = await open({ stored });
     act(() => write(db, { ...stored, maxCustomer: '5' }));
+    // The local database hands the snapshot over in a microtask: it has landed by then.
     await settleFor(20);
     press(button);
     const [route, params] = log.navigate[0] as [string, { qrCode: DocumentData; orderEditIndex: number; initialOrder?: boolean }];

@@ -1,24 +1,24 @@
 // The table detail (route "TableOrderList"): one table shown live with its
 // rounds, its bill and the staff's actions on it.
-import { canAddProduct, canDeleteProduct, canModifyOrder } from '../access/permissions';
-import { formatClock } from '../common/formatters';
-import type { TableRound } from '../common/types';
-import { t } from '../i18n';
-import type { RootScreenProps } from '../shell/navigation';
-import { useAppSelector } from '../store';
-import { selectCategories, selectInfoResto, selectProducts, selectRestoId, selectSendEvents, selectStaffAccount } from '../store/selectors';
+import { canAddProduct, canDeleteProduct, canModifyOrder } from '../../access/permissions';
+import { formatClock } from '../../common/formatters';
+import type { TableRound } from '../../common/types';
+import { t } from '../../i18n';
+import type { RootScreenProps } from '../../shell/navigation';
+import { useAppSelector } from '../../store';
+import { selectCategories, selectInfoResto, selectProducts, selectRestoId, selectSendEvents, selectStaffAccount } from '../../store/selectors';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Header, Icon, IconButton, Screen, Tag, Text, formatPrice, theme, useResponsive } from '../ui';
-import { TableLimitsModal } from './TableLimitsModal';
-import { isPermanentTable } from './tableDocument';
-import { getNextTurnAt, getTableLimits } from './tableLimits';
-import { OpeningProductsEditor, useEditorCatalogue } from './TableOrderList/OpeningProductsEditor';
-import { getPaidProduct } from './TableOrderList/tableDetailRules';
-import { useOpeningEditor } from './TableOrderList/useOpeningEditor';
-import { BillCard, TableKeypad, TableToolbar } from './TableOrderList/TableDetailParts';
-import { RoundCards } from './TableOrderList/RoundCards';
-import { guestsLabel, toolbarButtons, type ToolbarButton } from './TableOrderList/tableDetailRules';
-import { TABLE_UPDATE_ERROR, useTableDetail } from './TableOrderList/useTableDetail';
+import { Header, Icon, IconButton, Screen, Tag, Text, formatPrice, theme, useResponsive } from '../../ui';
+import { TableLimitsModal } from '../TableLimitsModal';
+import { isPermanentTable } from '../tableDocument';
+import { getNextTurnAt, getTableLimits } from '../tableLimits';
+import { OpeningProductsEditor, useEditorCatalogue } from './OpeningProductsEditor';
+import { getPaidProduct } from './tableDetailRules';
+import { useOpeningEditor } from './useOpeningEditor';
+import { BillCard, TableKeypad, TableToolbar } from './TableDetailParts';
+import { RoundCards } from './RoundCards';
+import { guestsLabel, toolbarButtons, type ToolbarButton } from './tableDetailRules';
+import { TABLE_UPDATE_ERROR, useTableDetail } from './useTableDetail';
 
 const NARROW = 600;
 

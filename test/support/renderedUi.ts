@@ -1,4 +1,4 @@
-// Test helpers of the design system (imported by tests only).
+// Rendering design-system elements in tests and reading what they draw.
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';

@@ -1,0 +1,1 @@
+export { BottomTabBar, type BottomTabBarOwnProps } from './BottomTabBar';

@@ -1,0 +1,1 @@
+export { TableOrderList } from './TableOrderList';
