@@ -3,8 +3,9 @@ import { decodeEscPos } from '../../test/support/escposDecoder';
 import { settle, setUpScreenTests, type OpenedScreen } from '../../test/support/renderDeviceScreen';
 import type { ExitPrinter, KitchenPrinter } from '../common/types';
 import { Printers } from './Printers';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const HOST = '127.0.0.60';
+const HOST = loopbackAddress(60);
 const RESTO = 'Restaurant/r1';
 
 const K0: KitchenPrinter = { id: 'k0', printerName: 'Cuisine', printerIp: '10.1.0.1', productId: ['p1'] };
