@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { captureAlerts, type AlertCapture } from '../../../test/support/capture';
-import { eventually } from '../../../test/support/eventually';
 import { MemoryStorage } from '../../../test/support/memoryStorage';
 import { restoredStore } from '../../../test/support/restoredStore';
+import { settleFor, until } from '../../../test/support/screenActs';
 import { useLocalFirestore, type LocalFirestore } from '../../platform/firestore';
 import type { RootStackParamList } from '../../shell/navigation';
 import { setRestoId, setStaffAccount, updateCategories, updateOptions, updateProducts, type AppStore } from '../../store';
@@ -53,7 +53,7 @@ async function open(params: RootStackParamList['NewOrder'], staff: { id: string;
       </NavigationContainer>
     </Provider>,
   );
-  await eventually(() => nav.isReady());
+  await until(() => nav.isReady());
   act(() => nav.navigate('NewOrder', params));
   // The cart is set up once the opening transition is over.
   await act(async () => { await new Promise((r) => setTimeout(r, 450)); });
@@ -62,6 +62,8 @@ async function open(params: RootStackParamList['NewOrder'], staff: { id: string;
     bundle.persistor.pause();
   };
   fireEvent(screen.getByTestId('product-grid'), 'layout', { nativeEvent: { layout: { width: 600, height: 800, x: 0, y: 0 } } });
+  // The grid draws its further cells in a batch 50 ms after its layout.
+  await settleFor(100);
 }
 
 beforeEach(() => {
@@ -90,7 +92,7 @@ describe('order entry', () => {
 
     fireEvent.press(screen.getByTestId('send-order'));
     fireEvent.press(screen.getByTestId('send-order'));
-    await eventually(() => stack().length === 1);
+    await until(() => stack().length === 1);
     expect(orders()).toHaveLength(1);
     expect(orders()[0]).toMatchObject({ orderNbr: 'EMP 1', orderType: 1, total: 4, productNbr: 2, source: 'manager' });
     expect(store.getState().cart.products).toEqual([]);
@@ -109,7 +111,7 @@ describe('order entry', () => {
   it('an empty kiosk order is refused with its alert and writes nothing', async () => {
     await open(kioskCreate);
     fireEvent.press(screen.getByTestId('send-order'));
-    await eventually(() => alerts.alerts.length === 1);
+    await until(() => alerts.alerts.length === 1);
     expect(alerts.titles()).toEqual(['Add at least one product to the order.']);
     expect(orders()).toEqual([]);
     expect(stack()).toEqual(['Opener', 'NewOrder']);
@@ -137,7 +139,7 @@ describe('order entry', () => {
     expect(alerts.titles()).toEqual(['Leave without saving?']);
     expect(stack()).toEqual(['Opener', 'NewOrder']);
     act(() => alerts.press('Leave'));
-    await eventually(() => stack().length === 1);
+    await until(() => stack().length === 1);
     expect(store.getState().cart.products).toEqual([]);
   });
 
@@ -151,7 +153,7 @@ describe('order entry', () => {
     await open({ standaloneOrder: { ...order, id: 'o1' }, orderEditIndex: -1, qrCode: null });
     expect(screen.getByText('Save')).toBeTruthy();
     fireEvent.press(screen.getByTestId('send-order'));
-    await eventually(() => stack().length === 1);
+    await until(() => stack().length === 1);
     const { updatedAt, ...stored } = db.dump()['Restaurant/r1/Order/o1'];
     expect(updatedAt).toBeDefined();
     expect(stored).toEqual({
