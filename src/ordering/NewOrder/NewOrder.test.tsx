@@ -35,6 +35,9 @@ const nav = createNavigationContainerRef<RootStackParamList>();
 const stack = () => (nav.getRootState()?.routes ?? []).map((r) => r.name);
 const orders = () => Object.entries(db.dump()).filter(([p]) => p.startsWith('Restaurant/r1/Order/')).map(([, o]) => o);
 
+/** The lists draw their further cells in a batch 50 ms after a layout or a change of their rows. */
+const listsDrawn = () => settleFor(100);
+
 async function open(params: RootStackParamList['NewOrder'], staff: { id: string; [field: string]: unknown } = { id: 's1', username: 'Lea' }, storage = new MemoryStorage()) {
   const bundle = await restoredStore(storage);
   store = bundle.store;
@@ -62,8 +65,7 @@ async function open(params: RootStackParamList['NewOrder'], staff: { id: string;
     bundle.persistor.pause();
   };
   fireEvent(screen.getByTestId('product-grid'), 'layout', { nativeEvent: { layout: { width: 600, height: 800, x: 0, y: 0 } } });
-  // The grid draws its further cells in a batch 50 ms after its layout.
-  await settleFor(100);
+  await listsDrawn();
 }
 
 beforeEach(() => {
@@ -104,6 +106,7 @@ describe('order entry', () => {
     expect(store.getState().cart.total).toBe(2);
     fireEvent.press(screen.getByTestId('order-type'));
     fireEvent.press(screen.getByTestId('order-type-2'));
+    await listsDrawn();
     expect(store.getState().cart).toMatchObject({ orderType: 2, total: 4 });
     expect(screen.getByTestId('category-c2')).toBeTruthy();
   });
@@ -112,6 +115,7 @@ describe('order entry', () => {
     await open(kioskCreate);
     fireEvent.press(screen.getByTestId('send-order'));
     await until(() => alerts.alerts.length === 1);
+    await listsDrawn();
     expect(alerts.titles()).toEqual(['Add at least one product to the order.']);
     expect(orders()).toEqual([]);
     expect(stack()).toEqual(['Opener', 'NewOrder']);
