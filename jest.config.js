@@ -18,6 +18,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/test/support/env.js',
+      globalSetup: '<rootDir>/test/support/globalSetup.ts',
       setupFiles: ['<rootDir>/test/support/setup.js'],
       setupFilesAfterEnv: ['<rootDir>/test/support/setupAfterEnv.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],

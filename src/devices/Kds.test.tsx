@@ -4,8 +4,9 @@ import { settle, setUpScreenTests } from '../../test/support/renderDeviceScreen'
 import type { KdsDevice } from '../common/types';
 import { Kds } from './Kds';
 import { kdsRows } from './kdsRules';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const HOST = '127.0.0.62';
+const HOST = loopbackAddress(62);
 const RESTO = 'Restaurant/r1';
 
 const A: KdsDevice = { id: 'a', name: 'Chaud', ip: '10.3.0.1', productId: ['p1'] };

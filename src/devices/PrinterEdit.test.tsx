@@ -9,8 +9,9 @@ import { setTcpConnector, type TcpSocket } from '../platform/tcp';
 import type { RootStackParamList } from '../shell/navigation';
 import { ENTRY_MISSING_TITLE } from './deviceArrayWrites';
 import { PrinterEdit } from './PrinterEdit';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const HOST = '127.0.0.61';
+const HOST = loopbackAddress(61);
 const RESTO = 'Restaurant/r1';
 
 const CUISINE: KitchenPrinter = {
@@ -168,9 +169,9 @@ describe('printer editor: sections and test prints', () => {
 
 describe('printer editor: scan sheet on a loopback network', () => {
   // The tablet's address comes from the network-state stand-in, so the scan
-  // covers "127.0.0". Only this file's printer answers: every other probe is
+  // covers the run's loopback network. Only this file's printer answers: every other probe is
   // sent to a host of this file's own range that has no listener and refuses.
-  const REFUSING = '127.0.0.63';
+  const REFUSING = loopbackAddress(63);
 
   let addressSpy: jest.SpyInstance | null = null;
 

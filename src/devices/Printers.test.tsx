@@ -5,8 +5,9 @@ import { untilShown } from '../../test/support/screenActs';
 import type { ExitPrinter, KitchenPrinter } from '../common/types';
 import type { ReactTestInstance } from '../../test/support/renderedUi';
 import { Printers } from './Printers';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const HOST = '127.0.0.60';
+const HOST = loopbackAddress(60);
 const RESTO = 'Restaurant/r1';
 
 const K0: KitchenPrinter = { id: 'k0', printerName: 'Cuisine', printerIp: '10.1.0.1', productId: ['p1'] };

@@ -1,5 +1,6 @@
 import net from 'node:net';
-import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
+import type { LoopbackPrinter } from '../../test/support/loopbackPrinter';
+import { startSharedSubnetPrinters } from '../../test/support/sharedSubnetPrinters';
 import { deviceInfo } from '../platform/device';
 import type { LocalAddressSource } from '../platform/network';
 import { setTcpConnector, type TcpSocket } from '../platform/tcp';
@@ -14,10 +15,12 @@ import {
 } from './networkScan';
 
 // Printers listen on hosts 5, 77 and 200 of 127.0.0. Host 69 has no listener
-// and refuses. Every other host of the subnet may belong to another test
-// file's loopback printer, so its probe is sent to host 69 instead: it is
+// and refuses. Every other host of the subnet may belong to some other
+// listener on the machine, so its probe is sent to host 69 instead: it is
 // still a real connection attempt, refused by the loopback interface, and
-// no other test's printer sees a stray connection.
+// no other test's printer sees a stray connection. Another test run on the
+// machine uses the same three addresses: this file waits until that run's
+// printers are closed before starting its own, so their scans never overlap.
 const SUBNET = '127.0.0';
 const PRINTER_HOSTS = [5, 77, 200];
 const REFUSING_HOST = 69;
@@ -27,9 +30,11 @@ let printers: LoopbackPrinter[] = [];
 let probed: string[] = [];
 let onProbe: ((host: string) => void) | null = null;
 
+const OTHER_RUN_WAIT_MS = 60000;
+
 beforeAll(async () => {
-  printers = await Promise.all(PRINTER_HOSTS.map((host) => LoopbackPrinter.start(ip(host))));
-});
+  printers = await startSharedSubnetPrinters(PRINTER_HOSTS.map(ip), OTHER_RUN_WAIT_MS);
+}, OTHER_RUN_WAIT_MS + 10000);
 
 afterAll(async () => {
   await Promise.all(printers.map((p) => p.close()));

@@ -19,10 +19,11 @@ import {
   RESEND_SUCCESS_TITLE,
 } from './FailedKdsOrders';
 import type { FailedKdsOrder, FailedPocketBaseOrder, KdsOrder } from './types';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
 // One listening display, one address where nothing listens.
-const LIVE_KDS = '127.0.0.50';
-const DEAD_KDS = '127.0.0.51';
+const LIVE_KDS = loopbackAddress(50);
+const DEAD_KDS = loopbackAddress(51);
 
 const grill: KdsDevice = { id: 'k1', name: 'Grill', ip: LIVE_KDS, productId: ['p1'] };
 const bar: KdsDevice = { id: 'k2', name: 'Bar', ip: DEAD_KDS, productId: ['p2'] };

@@ -9,6 +9,7 @@ import {
   serverHost,
 } from './failedSendReview';
 import type { FailedKdsOrder, FailedPocketBaseOrder, KdsOrder } from './types';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
 function tcpFailure(order: KdsOrder, kds: KdsDevice | null | undefined, lines: KitchenLine[] = [], timestamp = 1_700_000_000_000): FailedKdsOrder {
   return { order, kds, productsByQty: lines, timestamp };
@@ -28,9 +29,9 @@ function serverFailure(id: string, serverUrl: string, orderData: KdsOrder, lastE
   };
 }
 
-const grill: KdsDevice = { id: 'k1', name: 'Grill', ip: '127.0.0.50' };
-const grillTwin: KdsDevice = { id: 'k9', name: 'Grill', ip: '127.0.0.51' };
-const bar: KdsDevice = { id: 'k2', name: 'Bar', ip: '127.0.0.52' };
+const grill: KdsDevice = { id: 'k1', name: 'Grill', ip: loopbackAddress(50) };
+const grillTwin: KdsDevice = { id: 'k9', name: 'Grill', ip: loopbackAddress(51) };
+const bar: KdsDevice = { id: 'k2', name: 'Bar', ip: loopbackAddress(52) };
 
 const tableRound: KdsOrder = { id: 'TAB001', type: 3, orderType: 3, table: '12', userName: '', products: [] };
 const kioskOrder: KdsOrder = { id: 'ORD001', type: '1', orderType: '1', table: '42', orderCount: 7, userName: '' };
@@ -114,7 +115,7 @@ describe('failedSendGroups', () => {
       tcpFailure(kioskOrder, grill),
       tcpFailure(other, null),
       tcpFailure(third, grillTwin),
-      tcpFailure({ ...kioskOrder, id: 'ORD004' }, { id: 'k5', ip: '127.0.0.53' }),
+      tcpFailure({ ...kioskOrder, id: 'ORD004' }, { id: 'k5', ip: loopbackAddress(53) }),
     ];
     const groups = failedSendGroups(tcp, [], 'kiosk');
     expect(groups.map((g) => [g.key, g.title, g.items.map((i) => i.key)])).toEqual([

@@ -9,8 +9,9 @@ import { LoopbackKds, startUnansweringKds, type KdsFault } from '../../test/supp
 import { CLOSE_WAIT_MS } from '../printing/printQueue';
 import { kdsLinesForDevice, printKDS, sendToKDS } from './kdsTcp';
 import type { KdsOrder } from './types';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const HOST = '127.0.0.40';
+const HOST = loopbackAddress(40);
 
 function storeOfFailures() {
   let state: FailedKdsSlice = failedKdsOrdersReducer(undefined, { type: '@@init' });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { FlatList } from 'react-native';
-import { drawnGlyphs, renderUi } from '../../test/support/renderedUi';
+import { drawnGlyphs, iconFontsLoaded, renderUi } from '../../test/support/renderedUi';
 import type { Product } from './catalogue';
 import { Categories } from './Categories';
 import { Products, type ProductsHandle } from './Products';
@@ -25,6 +25,7 @@ describe('product grid', () => {
     );
     expect(screen.queryByTestId('product-tile-p1')).toBeNull();
     layout(700);
+    await iconFontsLoaded();
     expect(screen.getByTestId('product-quantity-p1')).toHaveTextContent('3');
     expect(screen.queryByTestId('product-quantity-p2')).toBeNull();
     expect(drawnGlyphs(screen.getByTestId('product-tile-p1'))).toEqual([{ family: 'ion', name: 'options-outline', size: 18, color: '#1C1D21' }]);

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { eventually } from '../../test/support/eventually';
 import { MANAGER_EMAIL, MANAGER_UID, MY_DEVICE_ID, OWNER, openHome, settle, startHomeBackend, type HomeBackend, type OpenedHome } from '../../test/support/homeHarness';
 import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 import { MemoryStorage } from '../../test/support/memoryStorage';
 import { restoredStore } from '../../test/support/restoredStore';
 import { PIN_CHECK_DELAY_MS } from '../access/AccountSelectPin';
@@ -32,7 +33,7 @@ jest.mock('./OrderManager', () => mockScreen('./OrderManager', 'OrderManager'));
 jest.mock('../devices/Printers', () => mockScreen('../devices/Printers', 'Printers'));
 jest.mock('./HomeTabs', () => mockScreen('./HomeTabs', 'HomeTabs'));
 
-const HOST = '127.0.0.150';
+const HOST = loopbackAddress(150);
 const ORDERS = 'Restaurant/r1/Order';
 
 let printer: LoopbackPrinter;

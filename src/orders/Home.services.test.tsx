@@ -5,8 +5,9 @@ import { eventually } from '../../test/support/eventually';
 import { serviceRequest, REQUESTS_ROOT } from '../../test/support/fixtures/serviceRequests';
 import { MANAGER_UID, OWNER, openHome, settle, startHomeBackend, type HomeBackend, type OpenedHome } from '../../test/support/homeHarness';
 import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const HOST = '127.0.0.111';
+const HOST = loopbackAddress(111);
 
 let printer: LoopbackPrinter;
 let backend: HomeBackend;

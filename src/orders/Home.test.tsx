@@ -1,5 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
-import { eventually } from '../../test/support/eventually';
+import { act, screen, within } from '@testing-library/react-native';
 import {
   MANAGER_UID,
   MY_DEVICE_ID,
@@ -10,6 +9,7 @@ import {
   type HomeBackend,
   type OpenedHome,
 } from '../../test/support/homeHarness';
+import { until } from '../../test/support/screenActs';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AUTO_PRINT_KEY } from '../printing/autoSend';
 import type { DocumentData } from '../platform/firestoreTypes';
@@ -52,7 +52,8 @@ describe('home screen', () => {
   it('fills the store with the restaurant, the signed-in account and the catalogue, and shows four tabs', async () => {
     backend = startHomeBackend(documents());
     home = await openHome();
-    await eventually(() => home!.bundle.store.getState().product.options.length === 1);
+    await until(() => home!.bundle.store.getState().product.options.length === 1);
+    await settle();
     const state = home.bundle.store.getState();
     expect(state.resto.infoResto).toMatchObject({ informations: { name: 'Chez Test' } });
     expect(state.global.staffAccount).toEqual({ id: 's1', username: 'Camille', isOwner: true, isManager: true });
@@ -73,10 +74,10 @@ describe('home screen', () => {
     backend = startHomeBackend(documents());
     home = await openHome({ account: WAITER });
     expect(tabLabels()).toContain('Settings');
-    await backend.db.doc('Restaurant/r1/Staff', 's2').update({ isManager: false });
+    await act(() => backend.db.doc('Restaurant/r1/Staff', 's2').update({ isManager: false }));
     await settle();
     expect(tabLabels()).toEqual(['Tablet orders', 'Kiosk Orders', 'Services']);
-    await backend.db.doc('Restaurant/r1/Staff', 's2').delete();
+    await act(() => backend.db.doc('Restaurant/r1/Staff', 's2').delete());
     await settle();
     expect(global().staffAccount).toBeNull();
     expect(home.stack()).toEqual(['AccountSelect']);
@@ -91,7 +92,7 @@ describe('home screen', () => {
       documents({ [`Manager/${MANAGER_UID}`]: restoId === undefined ? { enable: true } : { enable: true, restoId }, 'Restaurant/r2': {}, 'Restaurant/r3': {} }),
     );
     home = await openHome({ storedManager: false });
-    await eventually(() => global().managerId === MANAGER_UID);
+    await until(() => global().managerId === MANAGER_UID);
     await settle();
     expect(global().restoId).toBe(expected.restoId);
     for (const id of ['r1', 'r2', 'r3']) {
@@ -125,7 +126,7 @@ describe('home screen', () => {
     backend = startHomeBackend(documents({ 'Restaurant/r1': { settings } }));
     home = await openHome();
     await settle();
-    await backend.db.doc('Restaurant', 'r1').update({ 'settings.autoPrintDeviceId': now });
+    await act(() => backend.db.doc('Restaurant', 'r1').update({ 'settings.autoPrintDeviceId': now }));
     await settle();
     expect(backend.alerts.titles()).toEqual(alerted ? ['Sending to KDS and printers disabled'] : []);
     if (alerted) expect(backend.alerts.alerts[0].message).toMatch(/^Another device has taken over automatic sending/);
@@ -159,10 +160,12 @@ describe('home screen', () => {
     home = await openHome();
     await settle(MANAGER_WATCH_DELAY_MS + 50);
     expect(await fcmTokens()).toEqual(['other-tablet', 'token-1']);
-    await backend.db.doc('Manager', MANAGER_UID).update({ disabled: true });
-    // A second snapshot while the token is being removed.
-    await backend.db.doc('Manager', MANAGER_UID).update({ note: 'again' });
-    await eventually(() => home!.stack()[0] === 'Login');
+    await act(async () => {
+      await backend.db.doc('Manager', MANAGER_UID).update({ disabled: true });
+      // A second snapshot while the token is being removed.
+      await backend.db.doc('Manager', MANAGER_UID).update({ note: 'again' });
+    });
+    await until(() => home!.stack()[0] === 'Login');
     await settle();
     expect(await fcmTokens()).toEqual(['other-tablet']);
     expect(backend.alerts.titles()).toEqual([DISABLED_ALERT]);

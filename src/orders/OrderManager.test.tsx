@@ -8,6 +8,7 @@ import { setInfoResto, setOrderLists, setStaffAccount, type StaffAccountCopy } f
 import { theme } from '../ui';
 import { flatStyle, restoreWindowSize, setWindowSize, shownTexts } from '../../test/support/renderedUi';
 import { OrderManager } from './OrderManager';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
 const NOW = new Date(2026, 11, 26, 14, 0);
 const at = (day: number, hour: number, minute: number) => Timestamp.fromDate(new Date(2026, 11, day, hour, minute));
@@ -22,8 +23,8 @@ const order = (id: string, fields: Partial<Order> = {}): Order => ({
   ...fields,
 });
 const OWNER: StaffAccountCopy = { id: 's1', username: 'Ana', isOwner: true };
-const SETTINGS = { printerIp: '127.0.0.9' };
-const PRINTERS = [{ id: 'k1', printerIp: '127.0.0.8' }];
+const SETTINGS = { printerIp: loopbackAddress(9) };
+const PRINTERS = [{ id: 'k1', printerIp: loopbackAddress(8) }];
 
 const tabs = setUpTabTests();
 let nowSpy: jest.SpyInstance;

@@ -6,8 +6,9 @@ import { captureReports } from '../../test/support/capture';
 import { arrayUnion, FirestoreError, Timestamp } from '../platform/firestore';
 import { setDataSource } from '../store';
 import { tableRef } from '../tables/tableDocument';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const KITCHEN_IP = '127.0.0.125';
+const KITCHEN_IP = loopbackAddress(125);
 const RESTO = 'resto1';
 
 const tables = setUpOrdersListenerKitchen({ kitchenIp: KITCHEN_IP, resto: RESTO });

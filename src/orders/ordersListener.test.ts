@@ -18,13 +18,14 @@ import { setDataSource, setInfoResto, setRestoId, updateOrderBadge, type AppStor
 import { rootReducer } from '../store/reducers';
 import { OrdersListener, type KioskOrderSenders, type OrdersListenerDeps } from './ordersListener';
 import { StartedSteps } from './startedSteps';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const COUNTER_IP = '127.0.0.100';
-const KIOSK_IP = '127.0.0.101';
-const KIOSK_IP2 = '127.0.0.102';
-const KITCHEN_IP = '127.0.0.103';
-const KDS_IP = '127.0.0.103';
-const REFUSED_IP = '127.0.0.104';
+const COUNTER_IP = loopbackAddress(100);
+const KIOSK_IP = loopbackAddress(101);
+const KIOSK_IP2 = loopbackAddress(102);
+const KITCHEN_IP = loopbackAddress(103);
+const KDS_IP = loopbackAddress(103);
+const REFUSED_IP = loopbackAddress(104);
 const THIS_TABLET = 'POS-THIS-TABLET';
 const RESTO = 'resto1';
 const ORDERS = `Restaurant/${RESTO}/Order`;

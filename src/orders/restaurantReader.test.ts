@@ -1,5 +1,6 @@
 import type { InfoResto } from '../common/types';
 import { DEFAULT_EXIT_QR_MESSAGE, readRestaurant } from './restaurantDocument';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
 describe('readRestaurant', () => {
   it('reads an empty or missing document with every absent value', () => {
@@ -50,12 +51,12 @@ describe('readRestaurant', () => {
   });
 
   it('keeps absent settings absent and never changes the stored copy', () => {
-    const info: InfoResto = { settings: { printerIp: '127.0.0.5' } };
+    const info: InfoResto = { settings: { printerIp: loopbackAddress(5) } };
     const frozen = JSON.stringify(info);
     const view = readRestaurant(info);
     expect('autoPrintDeviceId' in view.settings).toBe(false);
     expect(view.settings).toBe(info.settings);
-    expect(view.counterPrinterIp).toBe('127.0.0.5');
+    expect(view.counterPrinterIp).toBe(loopbackAddress(5));
     expect(JSON.stringify(info)).toBe(frozen);
   });
 });

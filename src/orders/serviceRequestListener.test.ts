@@ -6,8 +6,9 @@ import type { KitchenPrinter } from '../common/types';
 import { createLocalRtdb, type LocalRtdb } from '../platform/local/rtdb';
 import { printServiceRequest } from '../printing/printService';
 import { ServiceRequestListener } from './serviceRequestListener';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const HOST = '127.0.0.110';
+const HOST = loopbackAddress(110);
 const PRINTERS: KitchenPrinter[] = [{ id: 'kitchen', printerName: 'Cuisine', printerIp: HOST }];
 
 let printer: LoopbackPrinter;

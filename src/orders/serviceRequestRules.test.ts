@@ -7,6 +7,7 @@ import {
   serviceBadgeOf,
   type ServiceRequest,
 } from './serviceRequestRules';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
 const call = (key: string, seconds: number, fields: Partial<ServiceRequest> = {}): ServiceRequest => ({
   _key: key,
@@ -74,11 +75,11 @@ describe('entries and printers', () => {
   });
 
   const printers = [
-    { id: 'kitchen', printerIp: '127.0.0.110' },
+    { id: 'kitchen', printerIp: loopbackAddress(110) },
     { id: 'bar', printerIp: '' },
   ];
   it.each<[string, Partial<ServiceRequest>, typeof printers | undefined, string | null]>([
-    ['a stored printer with an address', { printerId: 'kitchen' }, printers, '127.0.0.110'],
+    ['a stored printer with an address', { printerId: 'kitchen' }, printers, loopbackAddress(110)],
     ['no printer named', {}, printers, null],
     ['no printers stored', { printerId: 'kitchen' }, undefined, null],
     ['an id no printer has', { printerId: '10.0.0.1' }, printers, null],

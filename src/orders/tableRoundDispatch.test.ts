@@ -20,13 +20,14 @@ import { setInfoResto, setRestoId, type AppStore, type SendEvent } from '../stor
 import { rootReducer } from '../store/reducers';
 import { listenToTables, tableRef } from '../tables/tableDocument';
 import { TableRoundDispatcher, type TableRoundSenders } from './tableRoundDispatch';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const GRILL_IP = '127.0.0.120';
-const BAR_IP = '127.0.0.121';
-const EXIT_IP = '127.0.0.122';
-const COUNTER_IP = '127.0.0.123';
-const REFUSED_IP = '127.0.0.124';
-const KDS_IP = '127.0.0.120';
+const GRILL_IP = loopbackAddress(120);
+const BAR_IP = loopbackAddress(121);
+const EXIT_IP = loopbackAddress(122);
+const COUNTER_IP = loopbackAddress(123);
+const REFUSED_IP = loopbackAddress(124);
+const KDS_IP = loopbackAddress(120);
 const THIS_TABLET = 'POS-THIS-TABLET';
 const RESTO = 'resto1';
 

@@ -2,8 +2,9 @@
 import net from 'node:net';
 
 import { CLOSED_EARLY_MESSAGE, DESTROYED_EARLY_MESSAGE, ENDED_EARLY_MESSAGE, deliveryOf } from './tcpDelivery';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const HOST = '127.0.0.95';
+const HOST = loopbackAddress(95);
 const PORT = 9100;
 
 type PeerAction = (socket: net.Socket) => void;

@@ -5,10 +5,11 @@ import { setUpLoopbackPrinters } from '../../test/support/loopbackPrinters';
 import { fixTicketClock } from '../../test/support/ticketClock';
 import type { OrderLine } from '../common/types';
 import { exitTicketLines, printExitTicket, printTableTicket, type ExitTicketOrder } from './billTickets';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const HOST = '127.0.0.32';
-const ROUND_HOST = '127.0.0.33';
-const REFUSED = '127.0.0.38';
+const HOST = loopbackAddress(32);
+const ROUND_HOST = loopbackAddress(33);
+const REFUSED = loopbackAddress(38);
 
 const {
   printers: [peer, decoy],

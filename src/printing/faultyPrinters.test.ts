@@ -9,12 +9,13 @@ import type { LoopbackMode } from '../../test/support/loopbackPrinter';
 import { setUpStartedPrinters } from '../../test/support/startedPrinters';
 import { fixTicketClock } from '../../test/support/ticketClock';
 import { grillPrinter, tableRound } from '../../test/support/fixtures/kitchenOrders';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const HANG_UP = '127.0.0.90';
-const RESET = '127.0.0.91';
-const SLOW = '127.0.0.92';
-const SLOW_LABELS = '127.0.0.93';
-const EAGER = '127.0.0.94';
+const HANG_UP = loopbackAddress(90);
+const RESET = loopbackAddress(91);
+const SLOW = loopbackAddress(92);
+const SLOW_LABELS = loopbackAddress(93);
+const EAGER = loopbackAddress(94);
 
 const printing = setUpStartedPrinters();
 fixTicketClock(new Date(2025, 5, 14, 12, 7).getTime());

@@ -9,8 +9,9 @@ import type { CapturedConnection } from '../../test/support/loopbackPrinter';
 import { setUpLoopbackPrinters } from '../../test/support/loopbackPrinters';
 import { grillPrinter, tableRound, takeawayOrder } from '../../test/support/fixtures/kitchenOrders';
 import { lineBlock, ticketText } from '../../test/support/fixtures/kitchenTranscripts';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const IP = '127.0.0.26';
+const IP = loopbackAddress(26);
 const RULE = '-'.repeat(48);
 const PRINTED_AT = new Date(2025, 5, 14, 21, 3).getTime();
 

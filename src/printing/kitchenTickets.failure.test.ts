@@ -6,10 +6,11 @@ import { setTcpConnector, type TcpSocket } from '../platform/tcp';
 import { setUpLoopbackPrinters } from '../../test/support/loopbackPrinters';
 import { barPrinter, grillPrinter, tableRound, takeawayOrder } from '../../test/support/fixtures/kitchenOrders';
 import { lineBlock } from '../../test/support/fixtures/kitchenTranscripts';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
 // Nothing listens on the first address: every connection to it is refused.
-const REFUSED_IP = '127.0.0.22';
-const WORKING_IP = '127.0.0.23';
+const REFUSED_IP = loopbackAddress(22);
+const WORKING_IP = loopbackAddress(23);
 
 const {
   printers: [working],

@@ -5,9 +5,10 @@ import { setUpLoopbackPrinters } from '../../test/support/loopbackPrinters';
 import { fixTicketClock } from '../../test/support/ticketClock';
 import { barPrinter, grillPrinter, takeawayOrder } from '../../test/support/fixtures/kitchenOrders';
 import { countLines, lineBlock, ticketText } from '../../test/support/fixtures/kitchenTranscripts';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const GRILL_IP = '127.0.0.20';
-const BAR_IP = '127.0.0.21';
+const GRILL_IP = loopbackAddress(20);
+const BAR_IP = loopbackAddress(21);
 
 const {
   printers: [grill, bar],

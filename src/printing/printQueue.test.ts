@@ -7,8 +7,9 @@ import { setTcpConnector, type TcpSocket } from '../platform/tcp';
 import { captureReports, type CapturedReport, type ReportCapture } from '../../test/support/capture';
 import { decodeEscPos } from '../../test/support/escposDecoder';
 import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const HOST = '127.0.0.11';
+const HOST = loopbackAddress(11);
 // Two printer names that both reach the loopback printer, for jobs of two chains.
 const ALIASES: Record<string, string> = { 'kitchen-a': HOST, 'kitchen-b': HOST };
 

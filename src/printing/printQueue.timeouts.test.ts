@@ -4,6 +4,7 @@ import { setDiagnosticsTimers } from '../common/diagnostics';
 import { swapPlatform } from '../../test/support/platformSwap';
 import { setTcpConnector, type TcpSocket } from '../platform/tcp';
 import { captureReports, type CapturedReport, type ReportCapture } from '../../test/support/capture';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
 type Listener = (...args: unknown[]) => void;
 
@@ -134,7 +135,7 @@ async function settle<T>(promise: Promise<T>, ms: number): Promise<{ value?: T; 
 describe('print queue time-outs', () => {
   it('a write that never completes: flush time-out, then false after the grace with the bytes unsent', async () => {
     behaviours = [{ connectAfterMs: 10, writeCompletes: false, closesAfterEnd: false }];
-    const job = printJob('127.0.0.12', 'printTicket', (p) => { p.text('x'); });
+    const job = printJob(loopbackAddress(12), 'printTicket', (p) => { p.text('x'); });
     const { value, at } = await settle(job, 20000);
     expect(value).toBe(false);
     const [socket] = sockets;
@@ -160,7 +161,7 @@ describe('print queue time-outs', () => {
   it('a write that completes within the grace: ended after the grace, true after the close wait', async () => {
     behaviours = [{ connectAfterMs: 10, writeCompletes: true, writeTakesMs: 6000, closesAfterEnd: false }];
     const t0 = Date.now();
-    const { value, at } = await settle(printJob('127.0.0.12', 'printTicket', (p) => { p.text('x'); }), 20000);
+    const { value, at } = await settle(printJob(loopbackAddress(12), 'printTicket', (p) => { p.text('x'); }), 20000);
     expect(value).toBe(true);
     const [socket] = sockets;
     // connected at 10 ms, flush time-out at 5010, write done at 6010, end at 8010 (after the empty write), close wait until 8811
@@ -170,13 +171,13 @@ describe('print queue time-outs', () => {
     expect(at).toBeLessThanOrEqual(8830);
     expect(socket.destroyed).toBe(true);
     expect(printReports().map((r) => r.message)).toEqual(['printer-flush-timeout', 'printer-print-slow']);
-    expect(printReports()[1].data).toMatchObject({ label: 'printTicket', ip: '127.0.0.12', attempt: 1, openMs: 10 });
+    expect(printReports()[1].data).toMatchObject({ label: 'printTicket', ip: loopbackAddress(12), attempt: 1, openMs: 10 });
     expect(printReports()[1].data.flushMs as number).toBeGreaterThanOrEqual(8000);
   });
 
   it('a slow open with a fast flush: true and a slow report of attempt 1', async () => {
     behaviours = [{ connectAfterMs: 1600, writeCompletes: true, closesAfterEnd: true }];
-    const { value } = await settle(printJob('127.0.0.12', 'printTicket', (p) => { p.text('x'); }), 5000);
+    const { value } = await settle(printJob(loopbackAddress(12), 'printTicket', (p) => { p.text('x'); }), 5000);
     expect(value).toBe(true);
     expect(printReports()).toEqual([
       { message: 'printer-print-slow', data: expect.objectContaining({ attempt: 1, openMs: 1600 }) },
@@ -190,7 +191,7 @@ describe('print queue time-outs', () => {
       { connectAfterMs: 1600, writeCompletes: true, closesAfterEnd: true },
     ];
     const build = jest.fn();
-    const job = printJob('127.0.0.12', 'printTicket', build);
+    const job = printJob(loopbackAddress(12), 'printTicket', build);
     await jest.advanceTimersByTimeAsync(5000 + 699);
     expect(sockets).toHaveLength(1);
     expect(sockets[0].destroyed).toBe(false);
@@ -205,7 +206,7 @@ describe('print queue time-outs', () => {
 
   it('a printer that never answers: three time-outs and two waits, then false', async () => {
     behaviours = [0, 1, 2].map(() => ({ connectAfterMs: null, writeCompletes: true, closesAfterEnd: true }));
-    const { value, at } = await settle(printJob('127.0.0.12', 'printTicket', () => undefined), 20000);
+    const { value, at } = await settle(printJob(loopbackAddress(12), 'printTicket', () => undefined), 20000);
     expect(value).toBe(false);
     expect(at).toBeGreaterThanOrEqual(3 * 5000 + 2 * 700);
     expect(at).toBeLessThanOrEqual(3 * 5000 + 2 * 700 + 10);
@@ -220,7 +221,7 @@ describe('print queue time-outs', () => {
 
   it('a socket error before the write completed: false, connected, no retry', async () => {
     behaviours = [{ connectAfterMs: 10, writeCompletes: false, closesAfterEnd: true, errorBeforeWriteDone: true }];
-    const { value } = await settle(printJob('127.0.0.12', 'printTicket', (p) => { p.text('x'); }), 1000);
+    const { value } = await settle(printJob(loopbackAddress(12), 'printTicket', (p) => { p.text('x'); }), 1000);
     expect(value).toBe(false);
     expect(sockets).toHaveLength(1);
     expect(printReports()).toEqual([
@@ -233,11 +234,11 @@ describe('print queue time-outs', () => {
       { connectAfterMs: 10, writeCompletes: false, closesAfterEnd: false },
       fine,
     ];
-    const first = printJob('127.0.0.12', 'printTicket', (p) => { p.text('a'); });
-    const second = printJob('127.0.0.12 ', 'printTicket', (p) => { p.text('b'); });
+    const first = printJob(loopbackAddress(12), 'printTicket', (p) => { p.text('a'); });
+    const second = printJob(`${loopbackAddress(12)} `, 'printTicket', (p) => { p.text('b'); });
     const { value } = await settle(second, 1000);
     expect(value).toBe(true);
-    expect(sockets.map((s) => s.host)).toEqual(['127.0.0.12', '127.0.0.12 ']);
+    expect(sockets.map((s) => s.host)).toEqual([loopbackAddress(12), `${loopbackAddress(12)} `]);
     await settle(first, 10000);
   });
 });

@@ -4,8 +4,9 @@ import { printJob } from './printQueue';
 import { printZpl } from './zebraLabels';
 import { captureReports, type ReportCapture } from '../../test/support/capture';
 import { LoopbackPrinter, type LoopbackMode } from '../../test/support/loopbackPrinter';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const HOSTS = Array.from({ length: 10 }, (_, i) => `127.0.0.${210 + i}`);
+const HOSTS = Array.from({ length: 10 }, (_, i) => loopbackAddress(210 + i));
 const FAULTS: Record<string, LoopbackMode> = { [HOSTS[3]]: 'hang-up', [HOSTS[7]]: 'close-early' };
 const JOBS = 200;
 

@@ -5,9 +5,10 @@ import { printedTranscript } from '../../test/support/printedJob';
 import { setUpLoopbackPrinters } from '../../test/support/loopbackPrinters';
 import { exitQrContent, qrOrderLink, QR_ORDER_SITE } from './qrOrderLink';
 import { printExitQRCode, printOrderQRcode, printQRcode, printTakeawayQRcode } from './qrTickets';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const HOST = '127.0.0.34';
-const REFUSED = '127.0.0.39';
+const HOST = loopbackAddress(34);
+const REFUSED = loopbackAddress(39);
 
 const {
   printers: [peer],

@@ -4,10 +4,11 @@ import { receiptOrder } from '../../test/support/fixtures/receiptOrders';
 import { setUpLoopbackPrinters } from '../../test/support/loopbackPrinters';
 import type { Order, RubricItem } from '../common/types';
 import { printTicket } from './receipts';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const HOST = '127.0.0.30';
+const HOST = loopbackAddress(30);
 // Nothing listens there: connections are refused.
-const REFUSED = '127.0.0.31';
+const REFUSED = loopbackAddress(31);
 
 const {
   printers: [peer],

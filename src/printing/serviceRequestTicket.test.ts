@@ -2,9 +2,10 @@ import { printedTranscript } from '../../test/support/printedJob';
 import { setUpLoopbackPrinters } from '../../test/support/loopbackPrinters';
 import type { ServiceRequest } from '../common/types';
 import { printServiceRequest } from './serviceRequestTicket';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const HOST = '127.0.0.35';
-const REFUSED = '127.0.0.37';
+const HOST = loopbackAddress(35);
+const REFUSED = loopbackAddress(37);
 const AT = Date.parse('2024-05-01T19:05:00.000Z');
 // That moment in Paris, on the 24-hour clock whatever the device's locale.
 const CLOCK = '21:05';

@@ -5,9 +5,10 @@ import { printedBytes, printedTranscript } from '../../test/support/printedJob';
 import { setUpLoopbackPrinters } from '../../test/support/loopbackPrinters';
 import { fixTicketClock } from '../../test/support/ticketClock';
 import { ASIAN_SAMPLE_LINES, adjustLength, printCalibration, printChineseTest, printTest, type TestPrinterRecord } from './testTickets';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const HOST = '127.0.0.36';
-const REFUSED = '127.0.0.39';
+const HOST = loopbackAddress(36);
+const REFUSED = loopbackAddress(39);
 
 const {
   printers: [peer],

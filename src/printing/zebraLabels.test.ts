@@ -18,9 +18,10 @@ import { setUpStartedPrinters } from '../../test/support/startedPrinters';
 import { fixTicketClock } from '../../test/support/ticketClock';
 import { GRILL_PRODUCTS, tableRound, takeawayOrder } from '../../test/support/fixtures/kitchenOrders';
 import { band, hasInk, literalBoldField, region, renderLabels } from '../../test/support/fixtures/kitchenLabelRenderer';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
-const ZEBRA_IP = '127.0.0.24';
-const OTHER_IP = '127.0.0.25';
+const ZEBRA_IP = loopbackAddress(24);
+const OTHER_IP = loopbackAddress(25);
 
 interface Field {
   x: number;

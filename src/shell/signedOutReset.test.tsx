@@ -10,11 +10,12 @@ import { setInfoResto, setManagerId, setRestoId, setStaffAccount } from '../stor
 import { createAppRoot } from './appRoot';
 import { RootStack } from './RootStack';
 import { SignedOutReset } from './signedOutReset';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
 const MANAGER = { uid: 'u1', email: 'chef@resto.fr', password: 'pw' };
 const SIGNED_IN_IDS = { restoId: 'r1', managerId: 'u1', staffAccount: { id: 's1', username: 'Lea' } };
 const CLEARED = { restoId: null, managerId: null, staffAccount: null };
-const RESTO_COPY = { settings: { printerIp: '127.0.0.100' } };
+const RESTO_COPY = { settings: { printerIp: loopbackAddress(100) } };
 
 const tick = () => act(async () => { await new Promise((r) => setTimeout(r, 10)); });
 

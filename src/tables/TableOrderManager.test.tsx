@@ -5,6 +5,7 @@ import { systemClock } from '../platform/clock';
 import { setInfoResto, setStaffAccount, setTableLists, type StaffAccountCopy } from '../store';
 import { TableOrderManager } from './TableOrderManager';
 import { tableGrid } from './tablesGrid';
+import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
 const OPENED = new Date(2026, 11, 26, 12, 0, 0).getTime();
 const table = (id: string, fields: Partial<QRCode> = {}): QRCode & { id: string } => ({
@@ -23,7 +24,7 @@ afterEach(() => {
 
 async function renderTab(account: StaffAccountCopy, tables: QRCode[], completed: QRCode[] = []) {
   const { view } = tabs.render(TableOrderManager, (store) => {
-    store.dispatch(setInfoResto({ settings: {}, printers: [{ id: 'k1', printerIp: '127.0.0.9' }] }));
+    store.dispatch(setInfoResto({ settings: {}, printers: [{ id: 'k1', printerIp: loopbackAddress(9) }] }));
     store.dispatch(setStaffAccount(account));
     store.dispatch(setTableLists(tables, completed, []));
   });

@@ -30,8 +30,12 @@ export const MANAGER_EMAIL = 'chef@resto.fr';
 export const MY_DEVICE_ID = 'POS-TABLET-1';
 export const OWNER = { id: 's1', username: 'Camille', pin: '1234', isOwner: true, isManager: true };
 
-/** Lets listeners deliver and the screens draw. */
-export const settle = (ms = 30) =>
+/**
+ * Lets listeners deliver and the screens draw. The tab view redraws 32 ms
+ * after a tab comes into view: the default waits past that, so the redraw
+ * lands inside the act.
+ */
+export const settle = (ms = 50) =>
   act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });

@@ -3,7 +3,7 @@
  * (by default) that captures the bytes of each connection until the client
  * ends it.
  *
- *   const printer = await LoopbackPrinter.start('127.0.0.10');          // capture
+ *   const printer = await LoopbackPrinter.start(loopbackAddress(10));   // capture
  *   const jobs = await printer.waitForJobs(2);                         // two ended connections
  *   await printer.close();                                             // in afterEach/afterAll
  *

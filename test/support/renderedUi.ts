@@ -22,12 +22,16 @@ export function restoreWindowSize(): void {
   setWindowSize(initial.width, initial.height);
 }
 
+/** Lets the icon fonts that drawn icons asked for finish loading, so that their glyphs are drawn. */
+export const iconFontsLoaded = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
 /** Renders, then lets the icon fonts finish loading so that glyphs are drawn. */
 export async function renderUi(element: ReactElement) {
   const view = render(element);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  await iconFontsLoaded();
   return view;
 }
 

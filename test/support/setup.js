@@ -22,6 +22,14 @@ jest.mock('expo-audio', () => ({
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
 
+// The app runs as a development build, never inside Expo Go. The preset
+// stands in for every native module, Expo Go's too, which would make
+// expo-notifications warn at import that push messages need a development build.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
+
 // The Sentry SDK starts a module-level cleanup interval at import that would
 // keep Jest alive after the tests; its screen-timing cache is not used here.
 jest.mock('@sentry/react-native/dist/js/tracing/timeToDisplayFallback', () => ({

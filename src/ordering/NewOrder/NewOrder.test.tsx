@@ -4,10 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { captureAlerts, type AlertCapture } from '../../../test/support/capture';
-import { eventually } from '../../../test/support/eventually';
 import { MemoryStorage } from '../../../test/support/memoryStorage';
 import { restoredStore } from '../../../test/support/restoredStore';
-import { untilShown } from '../../../test/support/screenActs';
+import { settleFor, until, untilShown } from '../../../test/support/screenActs';
 import { useLocalFirestore, type LocalFirestore } from '../../platform/firestore';
 import type { RootStackParamList } from '../../shell/navigation';
 import { setRestoId, setStaffAccount, updateCategories, updateOptions, updateProducts, type AppStore } from '../../store';
@@ -36,6 +35,9 @@ const nav = createNavigationContainerRef<RootStackParamList>();
 const stack = () => (nav.getRootState()?.routes ?? []).map((r) => r.name);
 const orders = () => Object.entries(db.dump()).filter(([p]) => p.startsWith('Restaurant/r1/Order/')).map(([, o]) => o);
 
+/** The lists draw their further cells in a batch 50 ms after a layout or a change of their rows. */
+const listsDrawn = () => settleFor(100);
+
 async function open(params: RootStackParamList['NewOrder'], staff: { id: string; [field: string]: unknown } = { id: 's1', username: 'Lea' }, storage = new MemoryStorage()) {
   const bundle = await restoredStore(storage);
   store = bundle.store;
@@ -54,7 +56,7 @@ async function open(params: RootStackParamList['NewOrder'], staff: { id: string;
       </NavigationContainer>
     </Provider>,
   );
-  await eventually(() => nav.isReady());
+  await until(() => nav.isReady());
   const emptyCart = store.getState().cart;
   act(() => nav.navigate('NewOrder', params));
   // The cart is set up once the opening transition is over.
@@ -64,6 +66,7 @@ async function open(params: RootStackParamList['NewOrder'], staff: { id: string;
     bundle.persistor.pause();
   };
   fireEvent(screen.getByTestId('product-grid'), 'layout', { nativeEvent: { layout: { width: 600, height: 800, x: 0, y: 0 } } });
+  await listsDrawn();
 }
 
 beforeEach(() => {
@@ -92,7 +95,7 @@ describe('order entry', () => {
 
     fireEvent.press(screen.getByTestId('send-order'));
     fireEvent.press(screen.getByTestId('send-order'));
-    await eventually(() => stack().length === 1);
+    await until(() => stack().length === 1);
     expect(orders()).toHaveLength(1);
     expect(orders()[0]).toMatchObject({ orderNbr: 'EMP 1', orderType: 1, total: 4, productNbr: 2, source: 'manager' });
     expect(store.getState().cart.products).toEqual([]);
@@ -104,6 +107,7 @@ describe('order entry', () => {
     expect(store.getState().cart.total).toBe(2);
     fireEvent.press(screen.getByTestId('order-type'));
     fireEvent.press(screen.getByTestId('order-type-2'));
+    await listsDrawn();
     expect(store.getState().cart).toMatchObject({ orderType: 2, total: 4 });
     expect(screen.getByTestId('category-c2')).toBeTruthy();
   });
@@ -111,7 +115,8 @@ describe('order entry', () => {
   it('an empty kiosk order is refused with its alert and writes nothing', async () => {
     await open(kioskCreate);
     fireEvent.press(screen.getByTestId('send-order'));
-    await eventually(() => alerts.alerts.length === 1);
+    await until(() => alerts.alerts.length === 1);
+    await listsDrawn();
     expect(alerts.titles()).toEqual(['Add at least one product to the order.']);
     expect(orders()).toEqual([]);
     expect(stack()).toEqual(['Opener', 'NewOrder']);
@@ -139,7 +144,7 @@ describe('order entry', () => {
     expect(alerts.titles()).toEqual(['Leave without saving?']);
     expect(stack()).toEqual(['Opener', 'NewOrder']);
     act(() => alerts.press('Leave'));
-    await eventually(() => stack().length === 1);
+    await until(() => stack().length === 1);
     expect(store.getState().cart.products).toEqual([]);
   });
 
@@ -153,7 +158,7 @@ describe('order entry', () => {
     await open({ standaloneOrder: { ...order, id: 'o1' }, orderEditIndex: -1, qrCode: null });
     expect(screen.getByText('Save')).toBeTruthy();
     fireEvent.press(screen.getByTestId('send-order'));
-    await eventually(() => stack().length === 1);
+    await until(() => stack().length === 1);
     const { updatedAt, ...stored } = db.dump()['Restaurant/r1/Order/o1'];
     expect(updatedAt).toBeDefined();
     expect(stored).toEqual({

@@ -3,8 +3,9 @@ import { lineBlock } from '../../../test/support/fixtures/kitchenTranscripts';
 import { setUpOrdersListenerKitchen } from '../../../test/support/ordersListenerKitchen';
 import type { CartLine } from '../cartTypes';
 import { addTableRound, editTableRound } from './orderCommit';
+import { loopbackAddress } from '../../../test/support/loopbackNetwork';
 
-const KITCHEN_IP = '127.0.0.140';
+const KITCHEN_IP = loopbackAddress(140);
 const RESTO = 'resto-entry';
 
 const tables = setUpOrdersListenerKitchen({ kitchenIp: KITCHEN_IP, resto: RESTO });

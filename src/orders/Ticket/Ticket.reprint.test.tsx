@@ -5,10 +5,11 @@ import { press, settleFor, until } from '../../../test/support/screenActs';
 import type { KitchenPrinter } from '../../common/types';
 import { Timestamp, type DocumentData } from '../../platform/firestore';
 import { MISSING_PRINTER_IP_ALERT } from './useTicket';
+import { loopbackAddress } from '../../../test/support/loopbackNetwork';
 
-const GRILL_IP = '127.0.0.130';
-const BAR_IP = '127.0.0.131';
-const COUNTER_IP = '127.0.0.132';
+const GRILL_IP = loopbackAddress(130);
+const BAR_IP = loopbackAddress(131);
+const COUNTER_IP = loopbackAddress(132);
 const PRINT_FAILED = "ERREUR D'IMPRESSION";
 
 const grillPrinter: KitchenPrinter = { id: 'k-grill', printerName: 'GRILL', printerIp: GRILL_IP, productId: ['p-burger', 'p-frites'], type: 1 };

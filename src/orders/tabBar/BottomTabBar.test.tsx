@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { createTranslator } from '../../i18n';
+import { renderUi } from '../../../test/support/renderedUi';
 import { BottomTabBar, type BottomTabBarOwnProps } from './BottomTabBar';
 import { resolveIconKey } from './tabBarRules';
 
@@ -9,7 +10,7 @@ const fr = createTranslator(['fr']);
 
 type Emitted = { type: string; target?: string; canPreventDefault?: boolean };
 
-function renderBar(badges: unknown[], focused = 0, prevent = false) {
+async function renderBar(badges: unknown[], focused = 0, prevent = false) {
   const names = [en.t('home.tableOrder'), en.t('home.order'), en.t('home.serviceRequests'), 'Elsewhere'];
   const routes = names.map((name, i) => ({ key: `k${i}`, name, params: undefined }));
   const descriptors = Object.fromEntries(
@@ -24,7 +25,7 @@ function renderBar(badges: unknown[], focused = 0, prevent = false) {
     },
     navigate: (name: string) => navigated.push(name),
   };
-  render(
+  await renderUi(
     <BottomTabBar
       state={{ index: focused, routes } as unknown as BottomTabBarOwnProps['state']}
       descriptors={descriptors as unknown as BottomTabBarOwnProps['descriptors']}
@@ -38,16 +39,16 @@ function renderBar(badges: unknown[], focused = 0, prevent = false) {
 const badgeOf = (index: number) => screen.queryByTestId(`tab-${index}-badge`);
 
 describe('bottom tab bar', () => {
-  it('shows a pill for 12 and "0/3", and none for null or an empty text', () => {
-    renderBar([12, null, '0/3', '']);
+  it('shows a pill for 12 and "0/3", and none for null or an empty text', async () => {
+    await renderBar([12, null, '0/3', '']);
     expect(badgeOf(0)).toHaveTextContent('12');
     expect(badgeOf(1)).toBeNull();
     expect(badgeOf(2)).toHaveTextContent('0/3');
     expect(badgeOf(3)).toBeNull();
   });
 
-  it('labels tabs by tabBarLabel, title or route name, with their icons and the focused tab selected', () => {
-    renderBar([], 1);
+  it('labels tabs by tabBarLabel, title or route name, with their icons and the focused tab selected', async () => {
+    await renderBar([], 1);
     expect(screen.getByTestId('tab-0')).toHaveTextContent(/Tablet orders$/);
     expect(screen.getByTestId('tab-1')).toHaveTextContent(/Kiosk$/);
     expect(screen.getByRole('button', { selected: true })).toBe(screen.getByTestId('tab-1'));
@@ -61,15 +62,15 @@ describe('bottom tab bar', () => {
     ['the focused tab', 0, false, []],
     ['another tab', 2, false, ['Services']],
     ['another tab whose press is prevented', 2, true, []],
-  ])('pressing %s emits a preventable tabPress and navigates only when it may', (_label, pressed, prevent, expected) => {
-    const { emitted, navigated } = renderBar([], 0, prevent);
+  ])('pressing %s emits a preventable tabPress and navigates only when it may', async (_label, pressed, prevent, expected) => {
+    const { emitted, navigated } = await renderBar([], 0, prevent);
     fireEvent.press(screen.getByTestId(`tab-${pressed}`));
     expect(emitted).toEqual([{ type: 'tabPress', target: `k${pressed}`, canPreventDefault: true }]);
     expect(navigated).toEqual(expected);
   });
 
-  it('a long press emits tabLongPress for the route', () => {
-    const { emitted, navigated } = renderBar([]);
+  it('a long press emits tabLongPress for the route', async () => {
+    const { emitted, navigated } = await renderBar([]);
     fireEvent(screen.getByTestId('tab-1'), 'longPress');
     expect(emitted).toEqual([{ type: 'tabLongPress', target: 'k1' }]);
     expect(navigated).toEqual([]);
@@ -77,7 +78,7 @@ describe('bottom tab bar', () => {
 
   it('lays an opaque white backdrop when the system reduces transparency', async () => {
     jest.spyOn(AccessibilityInfo, 'isReduceTransparencyEnabled').mockResolvedValueOnce(true);
-    renderBar([]);
+    await renderBar([]);
     await act(async () => undefined);
     expect(screen.getByTestId('bottom-tab-bar-opaque')).toHaveStyle({ backgroundColor: 'rgba(255,255,255,0.85)' });
   });

@@ -15,8 +15,9 @@ import { LoopbackPrinter } from '../../../test/support/loopbackPrinter';
 import { swapPlatform } from '../../../test/support/platformSwap';
 import { setFileReader } from '../../platform/byteSource';
 import { Image, Network, Printer } from './index';
+import { loopbackAddress } from '../../../test/support/loopbackNetwork';
 
-const HOST = '127.0.0.80';
+const HOST = loopbackAddress(80);
 const WIDTH = 13;
 const HEIGHT = 5;
 

@@ -4,8 +4,9 @@ import { builtBytes } from '../../../test/support/capturingAdapter';
 import { decodeEscPos } from '../../../test/support/escposDecoder';
 import { LoopbackPrinter } from '../../../test/support/loopbackPrinter';
 import type { TcpSocket } from '../../platform/tcp';
+import { loopbackAddress } from '../../../test/support/loopbackNetwork';
 
-const HOST = '127.0.0.10';
+const HOST = loopbackAddress(10);
 
 function openNetwork(network: Network): Promise<TcpSocket> {
   return new Promise((resolve, reject) => {

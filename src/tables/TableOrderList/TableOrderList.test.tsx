@@ -9,10 +9,11 @@ import { Timestamp, type DocumentData } from '../../platform/firestore';
 import { logSendEvent } from '../../store';
 import { shownTexts } from '../../../test/support/renderedUi';
 import { TABLE_CANCELLED_ALERT, TABLE_UPDATE_ERROR } from './useTableDetail';
+import { loopbackAddress } from '../../../test/support/loopbackNetwork';
 
-const GRILL_IP = '127.0.0.160';
-const BAR_IP = '127.0.0.161';
-const COUNTER_IP = '127.0.0.162';
+const GRILL_IP = loopbackAddress(160);
+const BAR_IP = loopbackAddress(161);
+const COUNTER_IP = loopbackAddress(162);
 const {
   printers: [grill, bar, counter],
 } = setUpLoopbackPrinters([GRILL_IP, BAR_IP, COUNTER_IP], { fresh: true });
