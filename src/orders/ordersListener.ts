@@ -8,18 +8,17 @@
 import { breadcrumb, getSocketGauges, monotonicNow, report, THRESHOLDS } from '../common/diagnostics';
 import { toMillis } from '../common/storedTime';
 import type { InfoResto, Order, RestaurantSettings } from '../common/types';
-import { DataService } from '../data/DataService';
-import { restaurantPath } from '../data/paths';
+import type { DocumentSource } from '../data/documentSource';
 import { printKDS } from '../kds/kdsTcp';
 import type { KdsOrder } from '../kds/types';
 import { resolveShouldAutoPrint } from '../printing/autoSend';
 import { receiptPrinterIps } from '../printing/printerRecords';
 import { filterKdsByDevice, filterPrintersByDevice, printKitchen, printTicket } from '../printing/printService';
 import { systemClock, type Clock } from '../platform/clock';
-import type { QuerySnapshot, Unsubscribe } from '../platform/firestore';
+import type { QuerySnapshot, Unsubscribe, WriteBatch } from '../platform/firestore';
 import { setPlaybackAudioCategory, SoundPlayers, soundBackend, type SoundBackend } from '../platform/sound';
 import { setOrderLists, updateOrderBadge } from '../store';
-import { listenToTables, type CollectionSource } from '../tables/tableDocument';
+import { listenToTables } from '../tables/tableDocument';
 import { kdsServerOn, type KdsServerClient } from './kdsServerClient';
 import { KioskOrderForwarder, type KioskForwardingDeps } from './kioskOrderForwarding';
 import { listenNotifications } from './notificationDocument';
@@ -29,14 +28,13 @@ import {
   listenOpenOrders,
   orderBadgeValue,
   queueSendFlag,
+  sendFlagBatch,
   sendStepDone,
   storeOrderLists,
-  type OrderBatch,
   type OrderLists,
-  type OrderSource,
   type SendStep,
 } from './orderDocument';
-import { readRestaurant, type RestaurantView } from './restaurantDocument';
+import { readRestaurant, restaurantDocumentPath, type RestaurantView } from './restaurantDocument';
 import { processStartedSteps, type StartedSteps } from './startedSteps';
 import { TableRoundDispatcher, type TableRoundStore } from './tableRoundDispatch';
 
@@ -65,12 +63,6 @@ export const defaultKioskOrderSenders: KioskOrderSenders = {
 /** The store as the listener reads and writes it: the one it hands to the table round dispatch. */
 export type OrdersListenerStore = TableRoundStore;
 
-/** The data service as the listener uses it. */
-export type OrdersDataSource = OrderSource &
-  CollectionSource & {
-    batch(): OrderBatch & { commit(): Promise<void> };
-  };
-
 /** The table half of the listener: handles every snapshot of the table collection. */
 export interface TableSnapshotHandler {
   initTable(snapshot: QuerySnapshot): void;
@@ -80,7 +72,7 @@ export interface TableSnapshotHandler {
 export interface OrdersListenerDeps {
   store: OrdersListenerStore;
   /** The process-wide data service when not given. */
-  data?: OrdersDataSource;
+  data?: DocumentSource;
   senders?: Partial<KioskOrderSenders>;
   /** The sound backend in use when not given. */
   sound?: SoundBackend;
@@ -118,7 +110,7 @@ export class OrdersListener {
   private lastOrderHandlingAt: number | null = null;
 
   private readonly store: OrdersListenerStore;
-  private readonly data: OrdersDataSource;
+  private readonly data: DocumentSource | undefined;
   private readonly senders: KioskOrderSenders;
   private readonly clock: Clock;
   private readonly started: StartedSteps;
@@ -136,8 +128,8 @@ export class OrdersListener {
   constructor(deps: OrdersListenerDeps) {
     this.store = deps.store;
     this.refId = deps.store.getState().global.restoId;
-    this.restoPath = this.refId ? restaurantPath(this.refId) : '';
-    this.data = deps.data ?? DataService;
+    this.restoPath = this.refId ? restaurantDocumentPath(this.refId) : '';
+    this.data = deps.data;
     this.senders = { ...defaultKioskOrderSenders, ...deps.senders };
     this.clock = deps.clock ?? defaultClock;
     this.started = deps.started ?? processStartedSteps;
@@ -158,17 +150,22 @@ export class OrdersListener {
       this.forwarder.start();
       return;
     }
-    this.unsubscribers.push(listenOpenOrders(this.data, refId, (orders) => this.onOrderSnapshot(orders)));
+    this.unsubscribers.push(listenOpenOrders(refId, (orders) => this.onOrderSnapshot(orders), undefined, this.data));
     const tables = this.tableFactory ? this.tableFactory({ refId, store: this.store }) : null;
     this.tables = tables;
     if (tables) {
       this.unsubscribers.push(
-        listenToTables(this.data, refId, (snapshot) => {
-          if (this.isCurrent()) tables.initTable(snapshot);
-        }),
+        listenToTables(
+          refId,
+          (snapshot) => {
+            if (this.isCurrent()) tables.initTable(snapshot);
+          },
+          undefined,
+          this.data,
+        ),
       );
     }
-    this.unsubscribers.push(listenNotifications(this.data, refId, (count) => this._initNotif(count)));
+    this.unsubscribers.push(listenNotifications(refId, (count) => this._initNotif(count), undefined, this.data));
   }
 
   /** Ends every listener and releases the sound players; nothing is written or sent after. */
@@ -263,7 +260,7 @@ export class OrdersListener {
     }
     if (!sends || !this.isCurrent()) return none;
 
-    const batch = this.data.batch();
+    const batch = sendFlagBatch(this.data);
     let flags = 0;
     const step = (order: Order, name: SendStep, send: (begun: () => void) => void) => {
       if (this.runStep(batch, order, name, send)) flags += 1;
@@ -314,7 +311,7 @@ export class OrdersListener {
    * otherwise it is started, and recorded and flagged once it has begun.
    * Returns true when a flag was added to the batch.
    */
-  private runStep(batch: OrderBatch, order: Order, name: SendStep, send: (begun: () => void) => void): boolean {
+  private runStep(batch: WriteBatch, order: Order, name: SendStep, send: (begun: () => void) => void): boolean {
     if (sendStepDone(order, name) || typeof order.id !== 'string' || !this.refId) return false;
     const refId = this.refId;
     if (this.started.has(refId, order.id, name)) {

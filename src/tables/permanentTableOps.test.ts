@@ -1,12 +1,6 @@
 import { deleteField, useLocalFirestore, type LocalFirestore } from '../platform/firestore';
-import {
-  buildOpenUpdate,
-  changeFreePermanentTable,
-  findPermanentTable,
-  openPermanentTable,
-  restoreTable,
-} from './permanentTableOps';
-import { tablesCollection, tableRef } from './tableDocument';
+import { buildOpenUpdate, findPermanentTable } from './permanentTableOps';
+import { changeFreePermanentTable, openPermanentTable, restoreTable } from './tableDocument';
 
 const T = 'Restaurant/r1/QRCode';
 let db: LocalFirestore;
@@ -41,7 +35,7 @@ describe('finding and opening', () => {
     ['a closing one', { status: 3 }, 'table-busy'],
   ])('opens a free permanent table: %s', async (_name, fields, expected) => {
     db.seed({ [`${T}/p1`]: { table: '7', permanent: true, ...fields, order: [{ old: true }] } });
-    const result = await code(openPermanentTable(db, tableRef(db, 'r1', 'p1'), buildOpenUpdate({ table: 'other', maxCustomer: 3 }, 's1', deleteField())));
+    const result = await code(openPermanentTable('r1', 'p1', buildOpenUpdate({ table: 'other', maxCustomer: 3 }, 's1', deleteField()), db));
     expect(result).toBe(expected);
     if (expected === 'ok') expect(doc('p1')).toEqual({ table: '7', permanent: true, maxCustomer: 3, status: 2, sessionId: 's1', source: 'qrcode' });
     else expect(doc('p1')).toMatchObject({ ...fields, order: [{ old: true }] });
@@ -49,13 +43,12 @@ describe('finding and opening', () => {
 
   it('refuses a missing or ordinary table, and of two concurrent openings one wins', async () => {
     db.seed({ [`${T}/o1`]: { table: '8', status: 0 }, [`${T}/p1`]: { table: '7', permanent: true, status: 0 } });
-    expect(await code(openPermanentTable(db, tableRef(db, 'r1', 'nope'), { status: 2 }))).toBe('table-busy');
-    expect(await code(openPermanentTable(db, tableRef(db, 'r1', 'o1'), { status: 2 }))).toBe('table-busy');
+    expect(await code(openPermanentTable('r1', 'nope', { status: 2 }, db))).toBe('table-busy');
+    expect(await code(openPermanentTable('r1', 'o1', { status: 2 }, db))).toBe('table-busy');
     expect(doc('nope')).toBeUndefined();
-    const ref = tableRef(db, 'r1', 'p1');
     const results = await Promise.all([
-      code(openPermanentTable(db, ref, buildOpenUpdate({ maxCustomer: 2 }, 'a', deleteField()))),
-      code(openPermanentTable(db, ref, buildOpenUpdate({ maxCustomer: 5 }, 'b', deleteField()))),
+      code(openPermanentTable('r1', 'p1', buildOpenUpdate({ maxCustomer: 2 }, 'a', deleteField()), db)),
+      code(openPermanentTable('r1', 'p1', buildOpenUpdate({ maxCustomer: 5 }, 'b', deleteField()), db)),
     ]);
     expect(results.sort()).toEqual(['ok', 'table-busy']);
     expect(['a', 'b']).toContain(doc('p1').sessionId);
@@ -63,7 +56,7 @@ describe('finding and opening', () => {
 });
 
 describe('restoring', () => {
-  const restore = (id: string) => code(restoreTable(db, tablesCollection(db, 'r1'), id, deleteField()));
+  const restore = (id: string) => code(restoreTable('r1', id, deleteField(), db));
 
   it.each([
     ['a missing table', {}, 'gone', 'table-missing'],
@@ -106,11 +99,11 @@ describe('restoring', () => {
 describe('renaming and deleting', () => {
   it('only a free permanent table', async () => {
     db.seed({ [`${T}/p1`]: { table: '7', permanent: true, status: 0 }, [`${T}/p2`]: { table: '8', permanent: true, status: 2 } });
-    expect(await code(changeFreePermanentTable(db, tableRef(db, 'r1', 'p1'), { table: '70' }))).toBe('ok');
+    expect(await code(changeFreePermanentTable('r1', 'p1', { table: '70' }, db))).toBe('ok');
     expect(doc('p1').table).toBe('70');
-    expect(await code(changeFreePermanentTable(db, tableRef(db, 'r1', 'p2'), 'delete'))).toBe('table-busy');
+    expect(await code(changeFreePermanentTable('r1', 'p2', 'delete', db))).toBe('table-busy');
     expect(doc('p2')).toBeDefined();
-    expect(await code(changeFreePermanentTable(db, tableRef(db, 'r1', 'p1'), 'delete'))).toBe('ok');
+    expect(await code(changeFreePermanentTable('r1', 'p1', 'delete', db))).toBe('ok');
     expect(doc('p1')).toBeUndefined();
   });
 });

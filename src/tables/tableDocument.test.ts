@@ -173,12 +173,12 @@ describe('table collection', () => {
       'Restaurant/r2/QRCode/t9': { table: '9', status: 2 },
     });
     const seen: { ids: string[]; changes: string[] }[] = [];
-    const stop = listenToTables(db, 'r1', (snapshot) => {
+    const stop = listenToTables('r1', (snapshot) => {
       seen.push({ ids: tableRecordsOf(snapshot).map((t) => t.id), changes: snapshot.docChanges().map((c) => `${c.type}:${c.doc.id}`) });
-    });
+    }, undefined, db);
     try {
       await eventually(() => seen.length === 1);
-      await tableRef(db, 'r1', 't1').update({ order: [{ id: 'r1' }] });
+      await tableRef('r1', 't1', db).update({ order: [{ id: 'r1' }] });
       await eventually(() => seen.length === 2);
       expect(seen).toEqual([
         { ids: ['t1'], changes: ['added:t1'] },
