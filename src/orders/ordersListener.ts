@@ -34,7 +34,8 @@ import {
   type OrderLists,
   type SendStep,
 } from './orderDocument';
-import { readRestaurant, restaurantDocumentPath, type RestaurantView } from './restaurantDocument';
+import { restaurantDocumentPath } from './restaurantDocument';
+import { readRestaurant, type RestaurantView } from './restaurantReader';
 import { processStartedSteps, type StartedSteps } from './startedSteps';
 import { TableRoundDispatcher, type TableRoundStore } from './tableRoundDispatch';
 

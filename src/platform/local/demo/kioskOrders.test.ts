@@ -1,6 +1,7 @@
 import type { InfoResto } from '../../../common/types';
 import { buildOrderLists, orderBadgeValue, orderCollectionPath, readOrder } from '../../../orders/orderDocument';
-import { readRestaurant, restaurantRef } from '../../../orders/restaurantDocument';
+import { restaurantRef } from '../../../orders/restaurantDocument';
+import { readRestaurant } from '../../../orders/restaurantReader';
 import { receiptPrinterIps } from '../../../printing/printerRecords';
 import { useLocalFirestore } from '../../firestore';
 import { DEMO_RESTO_ID, demoDocuments } from '../demoSeed';
