@@ -35,6 +35,9 @@ module.exports = {
       testMatch: ['<rootDir>/test/contract/**/*.test.ts'],
       transform: expoPreset.transform,
       transformIgnorePatterns: expoPreset.transformIgnorePatterns,
+      // The document modules load the data service, and with it the PocketBase
+      // client: its CommonJS build, as plain Node takes it.
+      moduleNameMapper: { '^pocketbase$': '<rootDir>/node_modules/pocketbase/dist/pocketbase.cjs.js' },
       globalSetup: '<rootDir>/test/contract/globalSetup.js',
       globalTeardown: '<rootDir>/test/contract/globalTeardown.js',
     },

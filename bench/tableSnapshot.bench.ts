@@ -144,7 +144,7 @@ describe('table snapshot benchmarks', () => {
     const times: number[] = [];
     for (let i = 0; i < 20; i += 1) {
       const start = now();
-      const snapshot = await tablesCollection(db, RESTO).get();
+      const snapshot = await tablesCollection(RESTO, db).get();
       buildTableLists(tableRecordsOf(snapshot));
       times.push(now() - start);
     }

@@ -4,7 +4,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
-import { DataService } from '../data/DataService';
 import { showAlert } from '../platform/alert';
 import { getAuthService } from '../platform/auth';
 import { deviceInfo } from '../platform/device';
@@ -67,7 +66,7 @@ export function Login(_props: RootScreenProps<'Login'>) {
     setRefused(false);
     let outcome: SignInOutcome;
     try {
-      outcome = await signInManager({ auth: getAuthService(), dataService: DataService.getInstance() }, email, password);
+      outcome = await signInManager({ auth: getAuthService() }, email, password);
     } catch {
       // The authentication service could not even be reached: told like a failed sign-in.
       outcome = { kind: 'signInFailed' };

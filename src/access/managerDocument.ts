@@ -1,7 +1,10 @@
 // The app-wide documents written outside the app: a manager account's
 // `Manager/<uid>` and the version setting `Setting/manager`. The only code
-// that names these paths; both are read once, through the data service
-// (or any reader of the same shape) given by the caller.
+// that names these paths and reads them, through the data service (a test
+// may pass another database as the last argument), and the one rule for
+// the restaurant a manager document names.
+import { DataService } from '../data/DataService';
+import type { DocumentSource } from '../data/documentSource';
 import { MANAGER_COLLECTION, MANAGER_SETTING_ID, SETTING_COLLECTION } from '../data/paths';
 
 /** The `Manager` document of a manager account (document id: the account's uid). */
@@ -21,11 +24,6 @@ export interface ManagerSetting {
   currentVersion?: string | null;
 }
 
-/** What a read of these documents needs: one document read. */
-export interface DocumentReader {
-  doc(collectionPath: string, id: string): { get(): Promise<{ exists: boolean; data(): unknown }> };
-}
-
 function recordOf<T>(snapshot: { exists: boolean; data(): unknown }): T | undefined {
   if (!snapshot.exists) return undefined;
   const data = snapshot.data();
@@ -33,28 +31,35 @@ function recordOf<T>(snapshot: { exists: boolean; data(): unknown }): T | undefi
 }
 
 /** The `Manager` document of `uid`; undefined when it does not exist or holds no fields. Read failures reject. */
-export async function readManager(reader: DocumentReader, uid: string): Promise<Manager | undefined> {
-  return recordOf<Manager>(await reader.doc(MANAGER_COLLECTION, uid).get());
+export async function readManager(uid: string, db: DocumentSource = DataService): Promise<Manager | undefined> {
+  return recordOf<Manager>(await db.doc(MANAGER_COLLECTION, uid).get());
 }
 
 /** `Setting/manager`; undefined when it does not exist. Read failures reject. */
-export async function readManagerSetting(reader: DocumentReader): Promise<ManagerSetting | undefined> {
-  return recordOf<ManagerSetting>(await reader.doc(SETTING_COLLECTION, MANAGER_SETTING_ID).get());
-}
-
-/** What a listener on a manager document needs. */
-export interface DocumentListenSource {
-  doc(collectionPath: string, id: string): {
-    onSnapshot(onNext: (snapshot: { exists: boolean; data(): unknown }) => void, onError?: (error: Error) => void): () => void;
-  };
+export async function readManagerSetting(db: DocumentSource = DataService): Promise<ManagerSetting | undefined> {
+  return recordOf<ManagerSetting>(await db.doc(SETTING_COLLECTION, MANAGER_SETTING_ID).get());
 }
 
 /** Listens to the `Manager` document of `uid`; undefined while it does not exist. */
 export function listenManager(
-  source: DocumentListenSource,
   uid: string,
   onNext: (manager: Manager | undefined) => void,
   onError?: (error: Error) => void,
+  db: DocumentSource = DataService,
 ): () => void {
-  return source.doc(MANAGER_COLLECTION, uid).onSnapshot((snapshot) => onNext(recordOf<Manager>(snapshot)), onError);
+  return db.doc(MANAGER_COLLECTION, uid).onSnapshot((snapshot) => onNext(recordOf<Manager>(snapshot)), onError);
+}
+
+/**
+ * The restaurant id of a `Manager` document's fields, or null when the
+ * account may not sign a tablet in: `enable` must be true and `restoId` a
+ * non-empty text or a list whose first entry is one.
+ */
+export function managerRestoId(fields: unknown): string | null {
+  if (!fields || typeof fields !== 'object' || Array.isArray(fields)) return null;
+  const manager = fields as Manager;
+  if (manager.enable !== true) return null;
+  const restoId: unknown = Array.isArray(manager.restoId) ? manager.restoId[0] : manager.restoId;
+  // An empty or non-text id would leave the tablet waiting on a restaurant that does not exist.
+  return typeof restoId === 'string' && restoId !== '' ? restoId : null;
 }

@@ -2,36 +2,7 @@
 // The owner may do everything; without an account every check answers no.
 // Older account documents lack fields, so each check says what an absent
 // field means.
-
-/** A staff account: a document of `Restaurant/<restoId>/Staff`. */
-export interface StaffAccount {
-  /** The document id; only in copies, never stored as a field. */
-  id?: string;
-  username?: string;
-  /** Exactly 4 digits; only in the stored document, never in copies. */
-  pin?: string;
-  isOwner?: boolean | null;
-  isManager?: boolean | null;
-  statistics?: boolean | null;
-  canViewCompleted?: boolean | null;
-  canAddProduct?: boolean | null;
-  canDeleteProduct?: boolean | null;
-  canCreateTable?: boolean | null;
-  canAddOrder?: boolean | null;
-  canCreateKioskOrder?: boolean | null;
-  canConfirmKiosk?: boolean | null;
-  canModifyKiosk?: boolean | null;
-  canFinishKiosk?: boolean | null;
-  canDeleteKiosk?: boolean | null;
-  canModifyTable?: boolean | null;
-  canFinishTable?: boolean | null;
-  /** Rights without channel, read when the channel field is absent. */
-  canConfirm?: boolean | null;
-  canModify?: boolean | null;
-  canFinish?: boolean | null;
-  canDelete?: boolean | null;
-  [field: string]: unknown;
-}
+import type { StaffAccount } from './staffAccounts';
 
 /** The account a check is asked about: the signed-in copy, or none. */
 export type MaybeAccount = StaffAccount | null | undefined;

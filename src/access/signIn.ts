@@ -1,18 +1,21 @@
 // Signing a tablet in with the manager's e-mail account: the e-mail
 // normalisation, the optional PocketBase sign-in, and the check of the
 // manager's `Manager` document that yields the restaurant id.
-import type { DataServiceClass } from '../data/DataService';
+import type { DocumentSource } from '../data/documentSource';
+import { dataServiceSignIn, type PocketBaseSignIn } from '../data/pocketBaseSignIn';
 import type { AuthService } from '../platform/auth';
-import { readManager, type Manager } from './managerDocument';
+import { managerRestoId, readManager, type Manager } from './managerDocument';
 
 export type { Manager };
+export { managerRestoId };
 
 /** What sign-in needs of the data service. */
-export type SignInDataService = Pick<DataServiceClass, 'isPocketBase' | 'authenticatePocketBase' | 'doc'>;
+export type SignInDataService = PocketBaseSignIn & DocumentSource;
 
 export interface SignInDeps {
   auth: AuthService;
-  dataService: SignInDataService;
+  /** The process-wide data service when not given. */
+  dataService?: SignInDataService;
 }
 
 export type SignInOutcome =
@@ -30,24 +33,10 @@ export function normaliseEmail(text: string): string {
   return text.replace(/\s/g, '');
 }
 
-/**
- * The restaurant id of a `Manager` document's fields, or null when the
- * account may not sign a tablet in: `enable` must be true and `restoId` a
- * non-empty text or a list whose first entry is one.
- */
-export function managerRestoId(fields: unknown): string | null {
-  if (!fields || typeof fields !== 'object' || Array.isArray(fields)) return null;
-  const manager = fields as Manager;
-  if (manager.enable !== true) return null;
-  const restoId: unknown = Array.isArray(manager.restoId) ? manager.restoId[0] : manager.restoId;
-  // An empty or non-text id would leave the tablet waiting on a restaurant that does not exist.
-  return typeof restoId === 'string' && restoId !== '' ? restoId : null;
-}
-
 /** Reads the `Manager` document of `uid` once; null when refused or unreadable. */
-export async function checkManager(dataService: SignInDataService, uid: string): Promise<string | null> {
+export async function checkManager(uid: string, db?: DocumentSource): Promise<string | null> {
   try {
-    return managerRestoId(await readManager(dataService, uid));
+    return managerRestoId(await readManager(uid, db));
   } catch {
     return null;
   }
@@ -76,10 +65,11 @@ export async function signInManager(deps: SignInDeps, emailText: string, passwor
   }
 
   try {
-    if (deps.dataService.isPocketBase()) {
+    const pocketBase = deps.dataService ?? dataServiceSignIn;
+    if (pocketBase.isPocketBase()) {
       let accepted = false;
       try {
-        accepted = (await deps.dataService.authenticatePocketBase(email, password)) !== null;
+        accepted = (await pocketBase.authenticatePocketBase(email, password)) !== null;
       } catch {
         accepted = false;
       }
@@ -89,7 +79,7 @@ export async function signInManager(deps: SignInDeps, emailText: string, passwor
       }
     }
 
-    const restoId = await checkManager(deps.dataService, uid);
+    const restoId = await checkManager(uid, deps.dataService);
     if (restoId !== null) return { kind: 'accepted', restoId };
   } catch {
     // An unexpected fault of the data service refuses the account like an unreadable document.

@@ -1,13 +1,51 @@
-// The staff accounts as the staff-selection screens see them, and the PIN
-// rule. Entries carry the document id as `id` and never the `pin`: only
-// the stored document holds it, and it is read again at each check. The
-// only code that names the `Staff` collection; reads and listeners go to
-// the document database itself, whatever the data source.
+// The staff accounts: the one staff record type, the entries the store and
+// the staff-selection screens hold, and the PIN rule. Entries carry the
+// document id as `id` and never the `pin`: only the stored document holds
+// it, and it is read again at each check. The only code that reads or
+// writes the `Staff` collection; reads, listeners and writes go to the
+// document database itself, whatever the data source (the home screen
+// passes the data service; a test may pass another database as the last
+// argument).
 import { STAFF_COLLECTION, restaurantCollectionPath } from '../data/paths';
-import { getFirestore, type CollectionReference, type DocumentSnapshot, type FirestoreDb, type Unsubscribe } from '../platform/firestore';
-import type { StaffAccountEntry } from '../shell/navigation';
-import type { StaffAccount } from './permissions';
+import type { DocumentSource } from '../data/documentSource';
+import { getFirestore, type DocumentSnapshot, type Unsubscribe } from '../platform/firestore';
 import { withoutPin } from '../store/staffCopy';
+
+/** A staff account: a document of `Restaurant/<restoId>/Staff`. */
+export interface StaffAccount {
+  /** The document id; only in copies, never stored as a field. */
+  id?: string;
+  username?: string;
+  /** Exactly 4 digits; only in the stored document, never in copies. */
+  pin?: string;
+  isOwner?: boolean | null;
+  isManager?: boolean | null;
+  statistics?: boolean | null;
+  canViewCompleted?: boolean | null;
+  canAddProduct?: boolean | null;
+  canDeleteProduct?: boolean | null;
+  canCreateTable?: boolean | null;
+  canAddOrder?: boolean | null;
+  canCreateKioskOrder?: boolean | null;
+  canConfirmKiosk?: boolean | null;
+  canModifyKiosk?: boolean | null;
+  canFinishKiosk?: boolean | null;
+  canDeleteKiosk?: boolean | null;
+  canModifyTable?: boolean | null;
+  canFinishTable?: boolean | null;
+  /** Rights without channel, read when the channel field is absent. */
+  canConfirm?: boolean | null;
+  canModify?: boolean | null;
+  canFinish?: boolean | null;
+  canDelete?: boolean | null;
+  [field: string]: unknown;
+}
+
+/** A staff account as the store, screens and route parameters carry it: with its `id`, never its `pin`. */
+export interface StaffAccountEntry extends StaffAccount {
+  id: string;
+  pin?: undefined;
+}
 
 /** The staff collection of a restaurant. */
 export const staffCollectionPath = (restoId: string): string => restaurantCollectionPath(restoId, STAFF_COLLECTION);
@@ -23,7 +61,7 @@ export function listenStaffAccounts(
   restoId: string,
   onNext: (accounts: StaffAccountEntry[]) => void,
   onError: (error: Error) => void,
-  db: { collection(path: string): CollectionReference } = getFirestore(),
+  db: DocumentSource = getFirestore(),
 ): Unsubscribe {
   return db.collection(staffCollectionPath(restoId)).onSnapshot((snapshot) => onNext(snapshot.docs.map(staffEntryOf)), onError);
 }
@@ -37,7 +75,7 @@ export async function staffPinOpens(
   restoId: string,
   accountId: string,
   typed: string,
-  db: FirestoreDb = getFirestore(),
+  db: DocumentSource = getFirestore(),
 ): Promise<boolean> {
   const snapshot = await db.doc(staffCollectionPath(restoId), accountId).get();
   return snapshot.exists && pinMatches(typed, snapshot.get('pin'));
@@ -58,12 +96,12 @@ export function staffRoleLine(account: Readonly<Record<string, unknown>>, transl
 }
 
 /** A new id for a staff document, fixed by the editor once per opening. */
-export function newStaffAccountId(restoId: string, db: FirestoreDb = getFirestore()): string {
+export function newStaffAccountId(restoId: string, db: DocumentSource = getFirestore()): string {
   return db.collection(staffCollectionPath(restoId)).doc().id;
 }
 
 /** The stored PIN of an account ("" when it has none); read failures reject. */
-export async function readStaffPin(restoId: string, accountId: string, db: FirestoreDb = getFirestore()): Promise<string> {
+export async function readStaffPin(restoId: string, accountId: string, db: DocumentSource = getFirestore()): Promise<string> {
   const pin = (await db.doc(staffCollectionPath(restoId), accountId).get()).get('pin');
   return typeof pin === 'string' ? pin : '';
 }
@@ -88,21 +126,21 @@ export class StaffSaveRefused extends Error {
 export async function postAccount(
   restoId: string,
   account: { id: string } & Record<string, unknown>,
-  options: { db?: FirestoreDb; guard?: StaffSaveGuard } = {},
+  guard?: StaffSaveGuard,
+  db: DocumentSource = getFirestore(),
 ): Promise<void> {
-  const db = options.db ?? getFirestore();
   const collection = db.collection(staffCollectionPath(restoId));
   const snapshot = await collection.get({ source: 'server' });
   const storedDoc = account.id ? snapshot.docs.find((d) => d.id === account.id) : undefined;
   const stored = storedDoc ? { ...(storedDoc.data() as StaffAccount), id: storedDoc.id } : undefined;
-  if (options.guard && !options.guard(stored, snapshot.empty)) throw new StaffSaveRefused();
+  if (guard && !guard(stored, snapshot.empty)) throw new StaffSaveRefused();
   const { id, ...fields } = account;
   const document = snapshot.empty ? { ...fields, isOwner: true, isManager: true } : fields;
   await collection.doc(id || undefined).set(document);
 }
 
 /** Deletes a staff account's document. */
-export function deleteAccount(restoId: string, id: string, db: FirestoreDb = getFirestore()): Promise<void> {
+export function deleteAccount(restoId: string, id: string, db: DocumentSource = getFirestore()): Promise<void> {
   return db.doc(staffCollectionPath(restoId), id).delete();
 }
 

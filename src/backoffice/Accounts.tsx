@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { listenStaffAccounts, staffNameOf, staffRoleLine } from '../access/staffAccounts';
 import { t } from '../i18n';
-import type { RootScreenProps, StaffAccountEntry } from '../shell/navigation';
+import type { StaffAccountEntry } from '../access/staffAccounts';
+import type { RootScreenProps } from '../shell/navigation';
 import { selectRestoId, useAppSelector } from '../store';
 import { AppText, TopBar } from '../ui/legacy';
 

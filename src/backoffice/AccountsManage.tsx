@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
-import type { StaffAccount } from '../access/permissions';
+import type { StaffAccount } from '../access/staffAccounts';
 import { deleteAccount, newStaffAccountId, postAccount, readStaffPin } from '../access/staffAccounts';
 import { t } from '../i18n';
 import { showAlert } from '../platform/alert';
@@ -88,7 +88,7 @@ export function AccountsManageScreen({ navigation, route }: RootScreenProps<'Acc
     // The tablet's rights follow the edited copy at once.
     if (own) dispatch(setStaffAccount({ ...withoutPin(document), id }));
     try {
-      await postAccount(restoId, { ...document, id }, { guard: (stored, empty) => maySaveAccount(account, stored, previous, empty) });
+      await postAccount(restoId, { ...document, id }, (stored, empty) => maySaveAccount(account, stored, previous, empty));
       navigation.goBack();
     } catch {
       // The write did not land: the tablet's copy goes back to the stored one.

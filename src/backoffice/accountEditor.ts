@@ -14,8 +14,8 @@ import {
   canViewCompleted,
   NEW_ACCOUNT_RIGHTS,
   type MaybeAccount,
-  type StaffAccount,
 } from '../access/permissions';
+import type { StaffAccount } from '../access/staffAccounts';
 
 /** The switches of the editor, in the order of their sections. */
 export const RIGHT_FIELDS = [
@@ -37,13 +37,8 @@ export const RIGHT_FIELDS = [
 
 export type RightField = (typeof RIGHT_FIELDS)[number];
 
-export interface EditorAccount extends Record<RightField, boolean> {
-  /** "" for a new account. */
-  id: string;
-  username: string;
-  pin: string;
-  isOwner: boolean;
-}
+/** The account the editor works on: every field of the staff record it shows, each set. `id` is "" for a new account. */
+export type EditorAccount = { id: string } & { [K in RightField | 'isOwner' | 'username' | 'pin']-?: NonNullable<StaffAccount[K]> };
 
 /** The document written for an account: every field, the older single-channel flags copied from the kiosk switches. */
 export type StaffDocument = Omit<EditorAccount, 'id'> & {

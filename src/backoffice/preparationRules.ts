@@ -1,6 +1,6 @@
 // Rules of the preparation-times screen: the choices, what a row shows and
 // which choice is framed.
-import { DEFAULT_PREP_MINUTES } from '../orders/restaurantDocument';
+import { DEFAULT_PREP_MINUTES } from '../orders/restaurantReader';
 
 /** The minutes offered, in this order. */
 export const PREPARATION_CHOICES: readonly number[] = [5, 10, 15, 20, 25, 30, 40, 50, 60, 70, 80, 90, 120];

@@ -4,8 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { readManagerSetting } from '../access/managerDocument';
 import type { InfoResto } from '../common/types';
-import { DataService } from '../data/DataService';
-import { listenRestaurant, updateRestaurant } from '../orders/restaurantDocument';
+import { listenRestaurantThrough, updateRestaurantThrough } from '../orders/restaurantDocument';
 import { AUTO_PRINT_KEY, getPosDeviceId, printsKioskOrders, printsTableOrders } from '../printing/autoSend';
 import { deviceInfo } from '../platform/device';
 import { deviceStorage } from '../platform/storage';
@@ -59,7 +58,7 @@ export function useSettingsTab(restoId: string | null | undefined) {
   useEffect(() => {
     if (!restoId) return undefined;
     // No error path: the tab keeps the last values it received.
-    const stop = listenRestaurant(restoId, (resto) => setShown(shownOf(resto)), () => undefined, DataService);
+    const stop = listenRestaurantThrough(restoId, (resto) => setShown(shownOf(resto)), () => undefined);
     let open = true;
     void getPosDeviceId().then((id) => {
       if (open) setMyDeviceId(id);
@@ -70,7 +69,7 @@ export function useSettingsTab(restoId: string | null | undefined) {
       })
       .catch(() => undefined);
     // The update check: not waited for, failures ignored.
-    void readManagerSetting(DataService)
+    void readManagerSetting()
       .then((setting) => {
         const latest = setting?.currentVersion;
         if (open && latest && isOlderVersion(deviceInfo.appVersion(), latest)) {
@@ -88,7 +87,7 @@ export function useSettingsTab(restoId: string | null | undefined) {
   const write = useCallback(
     (path: string, value: unknown, previous: Partial<Shown>) => {
       if (!restoId) return;
-      updateRestaurant(restoId, { [path]: value }, DataService).catch(() => setShown((s) => ({ ...s, ...previous })));
+      updateRestaurantThrough(restoId, { [path]: value }).catch(() => setShown((s) => ({ ...s, ...previous })));
     },
     [restoId],
   );
@@ -110,7 +109,7 @@ export function useSettingsTab(restoId: string | null | undefined) {
   const toggleOrder = () => {
     if (!restoId) return;
     // Not waited for; the control follows the next snapshot.
-    updateRestaurant(restoId, { 'state.canOrder': !(shown.state.canOrder === true) }, DataService).catch(() => undefined);
+    updateRestaurantThrough(restoId, { 'state.canOrder': !(shown.state.canOrder === true) }).catch(() => undefined);
   };
 
   const handleDownload = (android: boolean) => {

@@ -10,7 +10,7 @@ import { TopBar } from '../ui/legacy';
 import { ENTRY_MISSING_MESSAGE, ENTRY_MISSING_TITLE } from './deviceArrayWrites';
 import { CentredDialog, DeviceRow, DialogButtons, deviceStyles as s } from './deviceControls';
 import { CLOSED_KDS_DIALOG, KDS_FIELD_MAX_LENGTH, commitKdsDialog, kdsRows, openKdsDialog, type KdsDialog } from './kdsRules';
-import { useRestaurantDocument } from '../orders/restaurantDocument';
+import { useRestaurantDocument } from '../orders/useRestaurantDocument';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 

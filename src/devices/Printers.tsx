@@ -32,7 +32,7 @@ import {
   type CounterDialog,
   type ExitDialog,
 } from './printersRules';
-import { useRestaurantDocument } from '../orders/restaurantDocument';
+import { useRestaurantDocument } from '../orders/useRestaurantDocument';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 

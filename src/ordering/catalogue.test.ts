@@ -53,11 +53,11 @@ describe('catalogue listeners', () => {
     });
     const { store, persistor } = await restoredStore();
     const before = db.listenerCount();
-    const stop = listenCatalogue(db, 'r1', {
+    const stop = listenCatalogue('r1', {
       categories: (l) => store.dispatch(updateCategories(l)),
       products: (l) => store.dispatch(updateProducts(l)),
       options: (l) => store.dispatch(updateOptions(l)),
-    });
+    }, undefined, db);
     await eventually(() => store.getState().product.options.length === 1);
     expect(store.getState().product).toEqual({
       categories: [{ name: 'Plats', status: 1, index: 1, id: 'c1', key: 'item-category-c1' }],

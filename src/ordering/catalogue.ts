@@ -1,7 +1,10 @@
 // The restaurant's catalogue (categories, products and option groups) as the
 // store slice `product` holds it. Other programs write these documents; the
-// app only reads them. Each reader takes a snapshot's documents and gives the
+// app only reads them, here, through the data service (a test may pass
+// another database as the last argument). Each reader takes a snapshot's documents and gives the
 // whole list for its store action; a stored `id` never replaces the document id.
+import { DataService } from '../data/DataService';
+import type { DocumentSource } from '../data/documentSource';
 import { CATEGORY_COLLECTION, PRODUCT_COLLECTION, RUBRIC_COLLECTION, restaurantCollectionPath } from '../data/paths';
 import type { CatalogueProduct, Category as CategoryDocument, LineDiscount, OptionGroup, ProductImage } from '../common/types';
 
@@ -89,22 +92,18 @@ export interface CatalogueHandlers {
   options(list: OptionGroup[]): void;
 }
 
-interface Listenable {
-  onSnapshot(onNext: (snapshot: { docs: CatalogueDoc[] }) => void, onError?: (error: Error) => void): () => void;
-}
-
-/** Where the catalogue is read from: the data service, or a Firestore database. */
-export interface CatalogueSource {
-  collection(path: string): Listenable;
-}
-
 /** Opens the three catalogue listeners of a restaurant; the function returned closes all three. */
-export function listenCatalogue(source: CatalogueSource, restoId: string, handlers: CatalogueHandlers, onError?: (error: Error) => void): () => void {
+export function listenCatalogue(
+  restoId: string,
+  handlers: CatalogueHandlers,
+  onError?: (error: Error) => void,
+  db: DocumentSource = DataService,
+): () => void {
   const path = (sub: typeof CATEGORY_COLLECTION | typeof PRODUCT_COLLECTION | typeof RUBRIC_COLLECTION) => restaurantCollectionPath(restoId, sub);
   const stops = [
-    source.collection(path(CATEGORY_COLLECTION)).onSnapshot((s) => handlers.categories(categoriesFromDocs(s.docs)), onError),
-    source.collection(path(PRODUCT_COLLECTION)).onSnapshot((s) => handlers.products(productsFromDocs(s.docs)), onError),
-    source.collection(path(RUBRIC_COLLECTION)).onSnapshot((s) => handlers.options(optionsFromDocs(s.docs)), onError),
+    db.collection(path(CATEGORY_COLLECTION)).onSnapshot((s) => handlers.categories(categoriesFromDocs(s.docs)), onError),
+    db.collection(path(PRODUCT_COLLECTION)).onSnapshot((s) => handlers.products(productsFromDocs(s.docs)), onError),
+    db.collection(path(RUBRIC_COLLECTION)).onSnapshot((s) => handlers.options(optionsFromDocs(s.docs)), onError),
   ];
   return () => stops.forEach((stop) => stop());
 }

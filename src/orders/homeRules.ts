@@ -1,16 +1,6 @@
 // The home screen's rules, apart from the screen. Pure.
-import type { Manager } from '../access/managerDocument';
-
 /** The route parameter when the navigation tree gives no manager uid. */
 export const NO_MANAGER_UID = 'nothingFound';
-
-/** The restaurant a manager document names: its `restoId` text, or the first of a list; else none. */
-export function restoIdOfManager(manager: Manager | undefined): string | null {
-  const value = manager?.restoId;
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value) && value.length > 0 && typeof value[0] === 'string') return value[0];
-  return null;
-}
 
 /**
  * What a change of the auto-send device means for this tablet: an alert

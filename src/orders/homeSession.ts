@@ -3,16 +3,16 @@
 // registration, the take-over alert and the sign-out of a disabled manager.
 // Plain class with its dependencies passed in; the screen starts it when it
 // opens and stops it when it closes.
-import { listenManager, readManager, type DocumentListenSource, type DocumentReader } from '../access/managerDocument';
+import { listenManager, managerRestoId, readManager } from '../access/managerDocument';
 import { listenStaffAccounts } from '../access/staffAccounts';
 import { report } from '../common/diagnostics';
 import type { InfoResto } from '../common/types';
-import type { CollectionReference } from '../platform/firestore';
+import type { DocumentSource } from '../data/documentSource';
 import type { AuthService } from '../platform/auth';
 import { isAuthorised, type Messaging } from '../platform/messaging';
 import type { RealtimeDatabase } from '../platform/rtdb';
 import type { SoundPlayers } from '../platform/sound';
-import { listenCatalogue, type CatalogueSource } from '../ordering/catalogue';
+import { listenCatalogue } from '../ordering/catalogue';
 import {
   setInfoResto,
   setManagerId,
@@ -24,22 +24,17 @@ import {
   updateServiceBadge,
   type AppStore,
 } from '../store';
-import { restoIdOfManager, signedInEntry, takeoverAction } from './homeRules';
-import { addPushToken, listenRestaurantThrough, removePushToken, type PushTokenSource } from './restaurantDocument';
+import { signedInEntry, takeoverAction } from './homeRules';
+import { addPushToken, listenRestaurantThrough, removePushToken } from './restaurantDocument';
 import { ServiceRequestListener } from './serviceRequestListener';
 import type { ServiceRequest } from './serviceRequestRules';
-
-/** The data service as the home screen uses it. */
-export type HomeDataSource = PushTokenSource &
-  DocumentReader &
-  DocumentListenSource &
-  CatalogueSource & { collection(path: string): CollectionReference };
 
 export interface HomeSessionDeps {
   store: AppStore;
   /** The signed-in user's uid from the route. */
   managerUid: string;
-  data: HomeDataSource;
+  /** The data service the listeners and the push-token writes go through. */
+  data: DocumentSource;
   rtdb: RealtimeDatabase;
   auth: AuthService;
   messaging: Messaging;
@@ -84,11 +79,11 @@ export class HomeSession {
       if (global.restoId) void this.requestUserPermission(global.restoId);
     } else {
       const uid = this.managerUid;
-      readManager(data, uid).then(
+      readManager(uid, data).then(
         (manager) => {
           if (this.closed) return;
           dispatch(setManagerId(uid));
-          const restoId = restoIdOfManager(manager);
+          const restoId = managerRestoId(manager);
           if (restoId === null) return;
           dispatch(setRestoId(restoId));
           void this.requestUserPermission(restoId);
@@ -110,7 +105,7 @@ export class HomeSession {
 
     if (restoId) {
       // 4. The restaurant document.
-      this.stops.push(listenRestaurantThrough(data, restoId, (resto) => this._initCaisse(resto), this.listenerFailed('restaurant')));
+      this.stops.push(listenRestaurantThrough(restoId, (resto) => this._initCaisse(resto), this.listenerFailed('restaurant'), data));
 
       // 5. The signed-in staff account.
       this.stops.push(
@@ -129,7 +124,6 @@ export class HomeSession {
       // 6. The catalogue.
       this.stops.push(
         listenCatalogue(
-          data,
           restoId,
           {
             categories: (list) => dispatch(updateCategories(list)),
@@ -137,6 +131,7 @@ export class HomeSession {
             options: (list) => dispatch(updateOptions(list)),
           },
           this.listenerFailed('catalogue'),
+          data,
         ),
       );
 
@@ -152,7 +147,7 @@ export class HomeSession {
       this.managerWatch = null;
       if (this.closed) return;
       this.stops.push(
-        listenManager(data, this.managerUid, (manager) => this.checkManagerDisabled(manager), this.listenerFailed('manager')),
+        listenManager(this.managerUid, (manager) => this.checkManagerDisabled(manager), this.listenerFailed('manager'), data),
       );
     }, MANAGER_WATCH_DELAY_MS);
   }
@@ -227,7 +222,7 @@ export class HomeSession {
       const permission = await this.deps.messaging.requestPermission();
       if (!isAuthorised(permission)) return;
       const token = await this.deps.messaging.getToken();
-      await addPushToken(this.deps.data, restoId, token);
+      await addPushToken(restoId, token, this.deps.data);
     } catch (error) {
       report('push-registration-failed', { restoId, error: error instanceof Error ? error.message : 'unknown' });
     }
@@ -238,7 +233,7 @@ export class HomeSession {
     const permission = await this.deps.messaging.requestPermission();
     if (!isAuthorised(permission)) return;
     const token = await this.deps.messaging.getToken();
-    await removePushToken(this.deps.data, restoId, token);
+    await removePushToken(restoId, token, this.deps.data);
   }
 
   private checkManagerDisabled(manager: { disabled?: unknown } | undefined): void {

@@ -1,14 +1,13 @@
 // Notifications: documents of `Restaurant/<restoId>/Notification`, written
-// outside the app. The orders listener only counts them to ring on growth.
+// outside the app, and the only code that reads them. The orders listener
+// only counts them to ring on growth, through the data service.
+import { DataService } from '../data/DataService';
+import type { DocumentSource } from '../data/documentSource';
 import { NOTIFICATION_COLLECTION, restaurantCollectionPath } from '../data/paths';
-import type { ErrorListener, Query, QueryDocumentSnapshot, Unsubscribe } from '../platform/firestore';
+import type { ErrorListener, QueryDocumentSnapshot, Unsubscribe } from '../platform/firestore';
 
 /** Status of a notification that is not counted. */
 export const NOTIFICATION_CANCELLED = -1;
-
-export interface NotificationSource {
-  collection(path: string): Query;
-}
 
 /** `Restaurant/<restoId>/Notification` */
 export function notificationCollectionPath(restoId: string): string {
@@ -22,12 +21,12 @@ export function countedNotifications(docs: readonly Pick<QueryDocumentSnapshot, 
 
 /** Listens to the notifications, newest first; hands over the counted number. */
 export function listenNotifications(
-  source: NotificationSource,
   restoId: string,
   onCount: (count: number) => void,
   onError?: ErrorListener,
+  db: DocumentSource = DataService,
 ): Unsubscribe {
-  return source
+  return db
     .collection(notificationCollectionPath(restoId))
     .orderBy('createdAt', 'desc')
     .onSnapshot((snapshot) => onCount(countedNotifications(snapshot.docs)), onError);

@@ -1,43 +1,41 @@
-// Orders: documents of `Restaurant/<restoId>/Order`. This module names
-// their path, reads snapshots into `Order` records, says which live list
-// an order belongs to, builds the fields of every status change, and owns
-// the three sending flags. The orders listener reaches the collection
-// through the data service; the order detail and order entry go to the
-// document database itself. Both are passed in.
+// Orders: documents of `Restaurant/<restoId>/Order`, and the only code that
+// reads or writes them. This module names their path, reads snapshots into
+// `Order` records, says which live list an order belongs to, makes every
+// status change, creates and updates kiosk orders from fields built by
+// order entry, and owns the three sending flags. The orders listener
+// reaches the collection through the data service; the order detail and
+// order entry go to the document database itself. A test may pass another
+// database as the last argument.
 import { toMillis } from '../common/storedTime';
 import { ORDER_STATUS, type Order } from '../common/types';
 import type { KdsOrder } from '../kds/types';
+import { DataService } from '../data/DataService';
+import type { DocumentSource } from '../data/documentSource';
 import { ORDER_COLLECTION, restaurantCollectionPath } from '../data/paths';
 import {
+  getFirestore,
   serverTimestamp,
   type DocumentData,
   type DocumentReference,
   type ErrorListener,
   type FieldSentinel,
+  type FirestoreDb,
   type Query,
   type QuerySnapshot,
   type Unsubscribe,
+  type WriteBatch,
 } from '../platform/firestore';
+import { takeOrderCount, type OrderCounter } from './restaurantDocument';
 
 export { CANCELED_REASON, ORDER_STATUS, ORDER_TYPE } from '../common/types';
-
-/** What these functions need of the database: the data service or the document database. */
-export interface OrderSource {
-  collection(path: string): Query & { doc(id?: string): DocumentReference };
-}
-
-/** A batch of either kind (data service or document database). */
-export interface OrderBatch {
-  update(collectionPath: string, id: string, data: DocumentData): unknown;
-}
 
 /** `Restaurant/<restoId>/Order` */
 export function orderCollectionPath(restoId: string): string {
   return restaurantCollectionPath(restoId, ORDER_COLLECTION);
 }
 
-export function orderRef(source: OrderSource, restoId: string, orderId: string): DocumentReference {
-  return source.collection(orderCollectionPath(restoId)).doc(orderId);
+export function orderRef(restoId: string, orderId: string, db: DocumentSource = getFirestore()): DocumentReference {
+  return db.collection(orderCollectionPath(restoId)).doc(orderId);
 }
 
 /** A snapshot's document as an `Order`: its fields plus `id`, the document id. */
@@ -48,29 +46,29 @@ export function readOrder(doc: { id: string; data(): unknown }): Order {
 }
 
 /** The open orders: the documents whose `isClosed` is false. */
-export function openOrdersQuery(source: OrderSource, restoId: string): Query {
-  return source.collection(orderCollectionPath(restoId)).where('isClosed', '==', false);
+export function openOrdersQuery(restoId: string, db: DocumentSource = DataService): Query {
+  return db.collection(orderCollectionPath(restoId)).where('isClosed', '==', false);
 }
 
 /** Listens to the open orders; each snapshot comes with its documents read. */
 export function listenOpenOrders(
-  source: OrderSource,
   restoId: string,
   onNext: (orders: Order[], snapshot: QuerySnapshot) => void,
   onError?: ErrorListener,
+  db: DocumentSource = DataService,
 ): Unsubscribe {
-  return openOrdersQuery(source, restoId).onSnapshot((snapshot) => onNext(snapshot.docs.map(readOrder), snapshot), onError);
+  return openOrdersQuery(restoId, db).onSnapshot((snapshot) => onNext(snapshot.docs.map(readOrder), snapshot), onError);
 }
 
 /** Listens to one order (the order detail): `null` once it no longer exists. */
 export function listenOrder(
-  source: OrderSource,
   restoId: string,
   orderId: string,
   onNext: (order: Order | null) => void,
   onError?: ErrorListener,
+  db: DocumentSource = getFirestore(),
 ): Unsubscribe {
-  return orderRef(source, restoId, orderId).onSnapshot(
+  return orderRef(restoId, orderId, db).onSnapshot(
     (snapshot) => onNext(snapshot.exists ? readOrder({ id: snapshot.id, data: () => snapshot.data() }) : null),
     onError,
   );
@@ -189,8 +187,13 @@ export function sendStepDone(order: Order, step: SendStep): boolean {
   return order[SEND_FLAGS[step]] === true;
 }
 
+/** The batch the orders listener gathers the flags of its started steps in. */
+export function sendFlagBatch(db: DocumentSource = DataService): WriteBatch {
+  return db.batch();
+}
+
 /** Adds the flag of a started step to a batch. */
-export function queueSendFlag(batch: OrderBatch, restoId: string, orderId: string, step: SendStep): void {
+export function queueSendFlag(batch: Pick<WriteBatch, 'update'>, restoId: string, orderId: string, step: SendStep): void {
   batch.update(orderCollectionPath(restoId), orderId, { [SEND_FLAGS[step]]: true });
 }
 
@@ -236,6 +239,87 @@ export function orderActions(status: unknown): OrderAction[] {
     default:
       return ['cancel'];
   }
+}
+
+// ---------------------------------------------------------------- status changes from the order detail
+
+// Each one runs in a transaction that first reads the stored status: when it
+// is no longer the one the button was shown for (another tablet, the kiosk
+// system or the web console changed the order meanwhile), nothing is written.
+
+/** The stored status is not the one the change was asked for. */
+export class OrderStatusChangedError extends Error {
+  readonly code = 'order-status-changed';
+
+  constructor(readonly stored: unknown) {
+    super(`order-status-changed: stored status ${String(stored)}`);
+    this.name = 'OrderStatusChangedError';
+  }
+}
+
+async function changeStatus(
+  db: FirestoreDb,
+  restoId: string,
+  orderId: string,
+  accepts: (stored: unknown) => boolean,
+  fields: DocumentData,
+): Promise<void> {
+  const ref = orderRef(restoId, orderId, db);
+  await db.runTransaction(async (tx) => {
+    const snapshot = await tx.get(ref);
+    const stored = snapshot.exists ? snapshot.data()?.status : undefined;
+    if (!snapshot.exists || !accepts(stored)) throw new OrderStatusChangedError(stored);
+    tx.update(ref, fields);
+  });
+}
+
+const is = (status: number) => (stored: unknown) => stored === status;
+
+export type StatusAction = 'confirm' | 'finish' | 'restore';
+
+/** Confirm (1 to 2), finish (2 to 3) or restore (3 to 2) the order as shown. */
+export function changeOrderStatus(restoId: string, shown: Order, action: StatusAction, db: FirestoreDb = getFirestore()): Promise<void> {
+  const orderId = String(shown.id ?? '');
+  switch (action) {
+    case 'confirm':
+      return changeStatus(db, restoId, orderId, is(ORDER_STATUS.TO_CONFIRM), confirmFields());
+    case 'finish':
+      return changeStatus(db, restoId, orderId, is(ORDER_STATUS.CONFIRMED), finishFields());
+    case 'restore':
+      return changeStatus(db, restoId, orderId, is(ORDER_STATUS.COMPLETED), restoreFields(shown));
+  }
+}
+
+/** Cancel an order in any status but cancelled. */
+export function cancelOrder(restoId: string, orderId: string, reason: CancelReason, db: FirestoreDb = getFirestore()): Promise<void> {
+  return changeStatus(db, restoId, orderId, (stored) => stored !== ORDER_STATUS.CANCELLED, cancelFields(reason));
+}
+
+// ---------------------------------------------------------------- kiosk orders from order entry
+
+/**
+ * Creates an order numbered from the restaurant's counter, in one
+ * transaction: `fieldsFor` gets the counter's next value and gives the
+ * order's fields. Resolves the order id.
+ */
+export async function addNumberedOrder(
+  restoId: string,
+  counter: OrderCounter,
+  fieldsFor: (count: number) => DocumentData,
+  db: FirestoreDb = getFirestore(),
+): Promise<string> {
+  const order = orderRef(restoId, db.collection(orderCollectionPath(restoId)).doc().id, db);
+  await db.runTransaction(async (tx) => {
+    const taken = await takeOrderCount(tx, restoId, counter, db);
+    tx.set(order, fieldsFor(taken.count));
+    taken.store();
+  });
+  return order.id;
+}
+
+/** One plain update of an order's fields. */
+export function updateOrder(restoId: string, orderId: string, fields: DocumentData, db: DocumentSource = getFirestore()): Promise<void> {
+  return orderRef(restoId, orderId, db).update(fields);
 }
 
 // ---------------------------------------------------------------- kitchen displays

@@ -29,7 +29,7 @@ describe('the orders listener and its tables', () => {
     await eventually(() => openIds().length === 1);
     expect(store.getState().badge.tableBadge).toBe(1);
 
-    await tableRef(db, RESTO, 't1').update({ order: arrayUnion(round('g1')) });
+    await tableRef(RESTO, 't1', db).update({ order: arrayUnion(round('g1')) });
     const [job] = await kitchen.waitForJobs(1);
     expect(lineBlock(job)).toEqual(['2  BO BUN']);
     await eventually(() => store.getState().sendHistory.events.length === 1);
@@ -37,8 +37,8 @@ describe('the orders listener and its tables', () => {
 
     listener.stop();
     expect(db.listenerCount()).toBe(0);
-    await tableRef(db, RESTO, 't1').update({ status: 3 });
-    await tableRef(db, RESTO, 't1').update({ order: arrayUnion(round('g2')) });
+    await tableRef(RESTO, 't1', db).update({ status: 3 });
+    await tableRef(RESTO, 't1', db).update({ order: arrayUnion(round('g2')) });
     await new Promise((r) => setTimeout(r, 100));
     expect(openIds()).toEqual(['t1']);
     expect(kitchen.connections).toHaveLength(1);
@@ -60,7 +60,7 @@ describe('the orders listener and its tables', () => {
 
     await eventually(() => openIds().length === 1, 3000);
     expect(receiving).toEqual([false, true]);
-    await tableRef(db, RESTO, 't1').update({ order: arrayUnion(round('g1')) });
+    await tableRef(RESTO, 't1', db).update({ order: arrayUnion(round('g1')) });
     const [job] = await kitchen.waitForJobs(1);
     expect(lineBlock(job)).toEqual(['2  BO BUN']);
     await new Promise((r) => setTimeout(r, 100));
@@ -71,7 +71,7 @@ describe('the orders listener and its tables', () => {
     const { db, store } = tables;
     store.dispatch(setDataSource('pocketbase'));
     tables.open();
-    await tableRef(db, RESTO, 't1').update({ order: arrayUnion(round('g1')) });
+    await tableRef(RESTO, 't1', db).update({ order: arrayUnion(round('g1')) });
     await new Promise((r) => setTimeout(r, 100));
     expect(db.listenerCount()).toBe(0);
     expect(store.getState().tableOrder.tables).toEqual([]);

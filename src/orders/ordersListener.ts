@@ -8,19 +8,18 @@
 import { breadcrumb, getSocketGauges, monotonicNow, report, THRESHOLDS } from '../common/diagnostics';
 import { toMillis } from '../common/storedTime';
 import type { InfoResto, Order, RestaurantSettings } from '../common/types';
-import { DataService } from '../data/DataService';
+import type { DocumentSource } from '../data/documentSource';
 import { RetryingListener, type ListenerOpening } from '../data/listenerRetry';
-import { restaurantPath } from '../data/paths';
 import { printKDS } from '../kds/kdsTcp';
 import type { KdsOrder } from '../kds/types';
 import { resolveShouldAutoPrint } from '../printing/autoSend';
 import { receiptPrinterIps } from '../printing/printerRecords';
 import { filterKdsByDevice, filterPrintersByDevice, printKitchen, printTicket } from '../printing/printService';
 import { systemClock, type Clock } from '../platform/clock';
-import type { QuerySnapshot, Unsubscribe } from '../platform/firestore';
+import type { QuerySnapshot, Unsubscribe, WriteBatch } from '../platform/firestore';
 import { SoundPlayers, soundBackend, type SoundBackend } from '../platform/sound';
 import { setOrderLists, updateOrderBadge } from '../store';
-import { listenToTables, type CollectionSource } from '../tables/tableDocument';
+import { listenToTables } from '../tables/tableDocument';
 import { kdsServerOn, type KdsServerClient } from './kdsServerClient';
 import { KioskOrderForwarder, type KioskForwardingDeps } from './kioskOrderForwarding';
 import { listenNotifications } from './notificationDocument';
@@ -30,14 +29,14 @@ import {
   listenOpenOrders,
   orderBadgeValue,
   queueSendFlag,
+  sendFlagBatch,
   sendStepDone,
   storeOrderLists,
-  type OrderBatch,
   type OrderLists,
-  type OrderSource,
   type SendStep,
 } from './orderDocument';
-import { readRestaurant, type RestaurantView } from './restaurantDocument';
+import { restaurantDocumentPath } from './restaurantDocument';
+import { readRestaurant, type RestaurantView } from './restaurantReader';
 import { processStartedSteps, type StartedSteps } from './startedSteps';
 import { TableRoundDispatcher, type TableRoundStore } from './tableRoundDispatch';
 
@@ -63,12 +62,6 @@ export const defaultKioskOrderSenders: KioskOrderSenders = {
 /** The store as the listener reads and writes it: the one it hands to the table round dispatch. */
 export type OrdersListenerStore = TableRoundStore;
 
-/** The data service as the listener uses it. */
-export type OrdersDataSource = OrderSource &
-  CollectionSource & {
-    batch(): OrderBatch & { commit(): Promise<void> };
-  };
-
 /** The table half of the listener: handles every snapshot of the table collection. */
 export interface TableSnapshotHandler {
   initTable(snapshot: QuerySnapshot): void;
@@ -78,7 +71,7 @@ export interface TableSnapshotHandler {
 export interface OrdersListenerDeps {
   store: OrdersListenerStore;
   /** The process-wide data service when not given. */
-  data?: OrdersDataSource;
+  data?: DocumentSource;
   senders?: Partial<KioskOrderSenders>;
   /** The sound backend in use when not given. */
   sound?: SoundBackend;
@@ -118,7 +111,7 @@ export class OrdersListener {
   private lastOrderHandlingAt: number | null = null;
 
   private readonly store: OrdersListenerStore;
-  private readonly data: OrdersDataSource;
+  private readonly data: DocumentSource | undefined;
   private readonly senders: KioskOrderSenders;
   private readonly clock: Clock;
   private readonly started: StartedSteps;
@@ -140,8 +133,8 @@ export class OrdersListener {
   constructor(deps: OrdersListenerDeps) {
     this.store = deps.store;
     this.refId = deps.store.getState().global.restoId;
-    this.restoPath = this.refId ? restaurantPath(this.refId) : '';
-    this.data = deps.data ?? DataService;
+    this.restoPath = this.refId ? restaurantDocumentPath(this.refId) : '';
+    this.data = deps.data;
     this.senders = { ...defaultKioskOrderSenders, ...deps.senders };
     this.clock = deps.clock ?? defaultClock;
     this.started = deps.started ?? processStartedSteps;
@@ -173,7 +166,7 @@ export class OrdersListener {
         received();
         this.onOrderSnapshot(orders);
       };
-      return listenOpenOrders(this.data, refId, onOrders, failed);
+      return listenOpenOrders(refId, onOrders, failed, this.data);
     });
     const tables = this.tableFactory ? this.tableFactory({ refId, store: this.store }) : null;
     this.tables = tables;
@@ -181,13 +174,13 @@ export class OrdersListener {
       // The table handler sends only rounds that change a table it has seen; a first snapshot sends none.
       this.keepOpen('tables-listener-failed', true, ({ received, failed }) =>
         listenToTables(
-          this.data,
           refId,
           (snapshot) => {
             received();
             if (this.isCurrent()) tables.initTable(snapshot);
           },
           failed,
+          this.data,
         ),
       );
     }
@@ -197,7 +190,7 @@ export class OrdersListener {
         received();
         this._initNotif(count);
       };
-      return listenNotifications(this.data, refId, onCount, failed);
+      return listenNotifications(refId, onCount, failed, this.data);
     });
   }
 
@@ -311,7 +304,7 @@ export class OrdersListener {
     }
     if (!sends || !this.isCurrent()) return none;
 
-    const batch = this.data.batch();
+    const batch = sendFlagBatch(this.data);
     let flags = 0;
     const step = (order: Order, name: SendStep, send: (begun: () => void) => void) => {
       if (this.runStep(batch, order, name, send)) flags += 1;
@@ -362,7 +355,7 @@ export class OrdersListener {
    * otherwise it is started, and recorded and flagged once it has begun.
    * Returns true when a flag was added to the batch.
    */
-  private runStep(batch: OrderBatch, order: Order, name: SendStep, send: (begun: () => void) => void): boolean {
+  private runStep(batch: WriteBatch, order: Order, name: SendStep, send: (begun: () => void) => void): boolean {
     if (sendStepDone(order, name) || typeof order.id !== 'string' || !this.refId) return false;
     const refId = this.refId;
     if (this.started.has(refId, order.id, name)) {

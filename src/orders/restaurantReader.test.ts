@@ -1,5 +1,5 @@
 import type { InfoResto } from '../common/types';
-import { DEFAULT_EXIT_QR_MESSAGE, readRestaurant } from './restaurantDocument';
+import { DEFAULT_EXIT_QR_MESSAGE, readRestaurant } from './restaurantReader';
 import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
 describe('readRestaurant', () => {

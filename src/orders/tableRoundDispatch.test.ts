@@ -98,10 +98,10 @@ function startDispatcher(senders: Partial<TableRoundSenders> = {}, sleep?: (ms: 
       ...senders,
     },
   });
-  stopListening = listenToTables(db, RESTO, (snapshot) => {
+  stopListening = listenToTables(RESTO, (snapshot) => {
     dispatcher.initTable(snapshot);
     snapshots += 1;
-  });
+  }, undefined, db);
 }
 
 /** Runs a write and waits until its snapshot has been handled and the jobs it started have ended. */
@@ -113,7 +113,7 @@ async function written(write: () => Promise<unknown>): Promise<void> {
 }
 
 function table(id: string) {
-  return tableRef(db, RESTO, id);
+  return tableRef(RESTO, id, db);
 }
 
 const events = (): SendEvent[] => store.getState().sendHistory.events;

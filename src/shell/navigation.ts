@@ -1,10 +1,7 @@
 // The routes of the one navigation stack, with their parameters.
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { StaffAccount } from '../access/permissions';
+import type { StaffAccountEntry } from '../access/staffAccounts';
 import type { KitchenPrinter, Order, QRCode, RestaurantSettings } from '../common/types';
-
-/** A staff account as screens and route parameters carry it: with its `id`, never its `pin`. */
-export type StaffAccountEntry = Omit<StaffAccount, 'pin'> & { id: string };
 
 export interface NewOrderParams {
   /** The table concerned, or null when none is (a kiosk order). */

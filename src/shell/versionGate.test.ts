@@ -1,12 +1,11 @@
 import { DataService } from '../data/DataService';
-import { useLocalFirestore } from '../platform/firestore';
+import { useLocalFirestore, type DocumentData, type LocalFirestore } from '../platform/firestore';
 import type { AppUpdate } from './appUpdate';
 import {
   checkRequiredVersion,
   downloadNewVersionFromModal,
   isOlderVersion,
   readManagerSettingThrough,
-  type DocumentReader,
   type ManagerSetting,
   type UpdateModalState,
 } from './versionGate';
@@ -66,22 +65,22 @@ describe('checkRequiredVersion', () => {
 });
 
 describe('readManagerSettingThrough', () => {
-  const service = (docs: Record<string, unknown>): DocumentReader & { asked: string[] } => {
-    const asked: string[] = [];
-    return {
-      asked,
-      doc(path, id) {
-        asked.push(`${path}/${id}`);
-        const key = `${path}/${id}`;
-        return { get: async () => ({ exists: key in docs, data: () => docs[key] }) };
-      },
-    };
+  let tree: LocalFirestore;
+  beforeEach(() => {
+    tree = useLocalFirestore();
+  });
+  const service = (docs: Record<string, DocumentData>): LocalFirestore => {
+    tree.seed(docs);
+    return tree;
   };
 
   it('reads the document manager of the collection Setting', async () => {
-    const s = service({ 'Setting/manager': { requiredVersion: '3.0.0', currentVersion: '3.1.0' } });
+    const s = service({
+      'Setting/manager': { requiredVersion: '3.0.0', currentVersion: '3.1.0' },
+      'Setting/other': { requiredVersion: '9.0.0' },
+      'Manager/manager': { requiredVersion: '9.0.0' },
+    });
     await expect(readManagerSettingThrough(s)()).resolves.toEqual({ requiredVersion: '3.0.0', currentVersion: '3.1.0' });
-    expect(s.asked).toEqual(['Setting/manager']);
   });
 
   it('gives nothing for a missing document, so no modal shows', async () => {

@@ -1,15 +1,15 @@
-import { readManagerSetting, type DocumentReader, type ManagerSetting } from '../access/managerDocument';
-import { DataService } from '../data/DataService';
+import { readManagerSetting, type ManagerSetting } from '../access/managerDocument';
+import type { DocumentSource } from '../data/documentSource';
 import { deviceInfo } from '../platform/device';
 import { appUpdate as defaultAppUpdate, type AppUpdate } from './appUpdate';
 
-export type { DocumentReader, ManagerSetting };
+export type { ManagerSetting };
 
 /** Reads `Setting/manager` once; resolves with undefined when the document does not exist. */
 export type ManagerSettingReader = () => Promise<ManagerSetting | undefined>;
 
-/** Reads `Setting/manager` through the data access service. */
-export function readManagerSettingThrough(service: DocumentReader): ManagerSettingReader {
+/** Reads `Setting/manager` through the data access service (or the database given). */
+export function readManagerSettingThrough(service?: DocumentSource): ManagerSettingReader {
   return () => readManagerSetting(service);
 }
 
@@ -51,7 +51,7 @@ export async function checkRequiredVersion(
   deps: VersionGateDeps = {},
 ): Promise<void> {
   try {
-    const read = deps.readManagerSetting ?? readManagerSettingThrough(DataService);
+    const read = deps.readManagerSetting ?? readManagerSettingThrough();
     const setting = await read();
     const required = setting?.requiredVersion;
     if (required === undefined || required === null || String(required).trim() === '') return;

@@ -1,7 +1,8 @@
 import * as T from './actionTypes';
 import type { CatalogueProduct, Category, InfoResto, OptionGroup, QRCode, Order } from '../common/types';
 import type { BadgeValue } from './defaults';
-import type { DataSourceName, FailedKdsEntry, SendEvent, SendEventInput, StaffAccountCopy } from './records';
+import type { StaffAccount } from '../access/staffAccounts';
+import type { DataSourceName, FailedKdsEntry, SendEvent, SendEventInput } from './records';
 import { withoutPin } from './staffCopy';
 
 export interface Action<Type extends string = string, Payload = unknown> {
@@ -18,7 +19,7 @@ export const setTableId = (tableId: string | null | undefined) => ({ type: T.SET
 export const setManagerId = (managerId: string | null | undefined) => ({ type: T.SET_MANAGER_ID, payload: { managerId } });
 
 /** The account is stored without its `pin`; an empty value is passed on as given. */
-export const setStaffAccount = (staffAccount: (StaffAccountCopy & { pin?: unknown }) | null | undefined) => ({
+export const setStaffAccount = (staffAccount: (StaffAccount & { id: string }) | null | undefined) => ({
   type: T.SET_STAFF_ACCOUNT,
   payload: { staffAccount: staffAccount ? withoutPin(staffAccount) : staffAccount },
 });

@@ -1,15 +1,9 @@
 // Records held by the shared store. The kitchen-output and live-order
 // modules own the full shapes; the store only relies on these fields.
+import type { StaffAccountEntry } from '../access/staffAccounts';
 
 /** A staff account copy as the store keeps it: never with its `pin`. */
-export interface StaffAccountCopy {
-  id: string;
-  username?: string;
-  isOwner?: boolean;
-  isManager?: boolean;
-  statistics?: boolean;
-  [field: string]: unknown;
-}
+export type StaffAccountCopy = StaffAccountEntry;
 
 /** A failed direct send to a kitchen display. */
 export interface FailedKdsEntry<Order = { id?: string | null; [field: string]: unknown }, Kds = { name?: string; [field: string]: unknown }, Line = unknown> {

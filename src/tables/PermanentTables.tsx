@@ -3,15 +3,14 @@ import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import type { QRCode } from '../common/types';
 import { t } from '../i18n';
 import { showAlert } from '../platform/alert';
-import { Timestamp, getFirestore } from '../platform/firestore';
 import { printQRcode } from '../printing/printService';
 import type { RootScreenProps } from '../shell/navigation';
 import { selectPermanentTables, selectRestaurantSettings, selectRestoId, selectTables, useAppSelector } from '../store';
 import { Button, DialogLayer, EmptyState, Header, Icon, IconButton, ModalCard, Screen, Tag, Text } from '../ui';
 import { colors } from '../ui/theme';
-import { changeFreePermanentTable, isFreePermanentTable, qrOrderLink, tableNameOf } from './permanentTableOps';
+import { isFreePermanentTable, qrOrderLink, tableNameOf } from './permanentTableOps';
 import { permanentFailureText, permanentNameProblem } from './permanentTablesRules';
-import { tableRef, tablesCollection } from './tableDocument';
+import { addPermanentTable, changeFreePermanentTable } from './tableDocument';
 
 type Row = QRCode & { id: string };
 
@@ -34,9 +33,8 @@ export function PermanentTables({ navigation }: RootScreenProps<'PermanentTables
     const name = editor.name.trim();
     setSaving(true);
     try {
-      const db = getFirestore();
-      if (editor.id) await changeFreePermanentTable(db, tableRef(db, restoId, editor.id), { table: name });
-      else await tablesCollection(db, restoId).add({ createdAt: Timestamp.now(), enable: true, table: name, permanent: true, status: 0 });
+      if (editor.id) await changeFreePermanentTable(restoId, editor.id, { table: name });
+      else await addPermanentTable(restoId, name);
       setEditor(null);
     } catch (error) {
       showAlert(permanentFailureText(error));
@@ -52,8 +50,7 @@ export function PermanentTables({ navigation }: RootScreenProps<'PermanentTables
         text: t('permanentTables.delete'),
         style: 'destructive',
         onPress: () => {
-          const db = getFirestore();
-          changeFreePermanentTable(db, tableRef(db, restoId, table.id), 'delete').catch((error: unknown) => showAlert(permanentFailureText(error)));
+          changeFreePermanentTable(restoId, table.id, 'delete').catch((error: unknown) => showAlert(permanentFailureText(error)));
         },
       },
     ]);

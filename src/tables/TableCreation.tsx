@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { QRCode } from '../common/types';
 import { t } from '../i18n';
 import { showAlert } from '../platform/alert';
-import { getFirestore } from '../platform/firestore';
 import { printQRcode } from '../printing/printService';
 import type { RootStackParamList } from '../shell/navigation';
 import { selectCategories, selectPermanentTables, selectProducts, selectRestaurantSettings, selectRestoId, useAppSelector } from '../store';
@@ -49,7 +48,6 @@ export function TableCreation({ tables, navigation, close }: TableCreationProps)
     running.current = true;
     try {
       const result = await createTable({
-        db: getFirestore(),
         restoId,
         name,
         guests,

@@ -57,12 +57,12 @@ describe('creating', () => {
     db = useLocalFirestore();
   });
   const input = (fields: Partial<CreationInput>): CreationInput => ({
-    db, restoId: 'r1', name: '5', guests: '3', openingProducts: [], openTables: [], permanentTables: [], qrSource: false, now: new Date('2026-05-01T12:00:00Z'), ...fields,
+    restoId: 'r1', name: '5', guests: '3', openingProducts: [], openTables: [], permanentTables: [], qrSource: false, now: new Date('2026-05-01T12:00:00Z'), ...fields,
   });
   const docs = () => Object.entries(db.dump()).filter(([path]) => path.startsWith(`${T}/`));
 
   it('adds a table without an order field when nothing was chosen, guests erased giving 2', async () => {
-    const result = await createTable(input({ guests: '' }));
+    const result = await createTable(input({ guests: '' }), db);
     expect(result.ok).toBe(true);
     const [[, stored]] = docs();
     expect(stored).toMatchObject({ enable: true, table: '5', maxCustomer: 2, status: 2, total: 0, takeawayMenu: false });
@@ -76,22 +76,22 @@ describe('creating', () => {
       [`${T}/p2`]: { table: '6', permanent: true, status: 3 },
     });
     const permanentTables = [{ id: 'p1', table: '5', permanent: true, status: 0 }, { id: 'p2', table: '6', permanent: true, status: 3 }];
-    const result = await createTable(input({ name: ' 5', permanentTables }));
+    const result = await createTable(input({ name: ' 5', permanentTables }), db);
     expect(result).toMatchObject({ ok: true, id: 'p1', permanent: true, name: '5' });
     const stored = db.dump()[`${T}/p1`];
     expect(stored).toMatchObject({ table: '5', permanent: true, status: 2, maxCustomer: 3, source: 'qrcode' });
     expect(typeof stored.sessionId).toBe('string');
     for (const gone of ['order', 'products', 'updateHistory', 'completedAt', 'menuOverride']) expect(stored).not.toHaveProperty(gone);
-    expect(await createTable(input({ name: '6', permanentTables }))).toEqual({ ok: false, alert: 'This table has just been finished. Try again in a few seconds.' });
+    expect(await createTable(input({ name: '6', permanentTables }), db)).toEqual({ ok: false, alert: 'This table has just been finished. Try again in a few seconds.' });
     expect(docs()).toHaveLength(2);
   });
 
   it('a permanent table taken meanwhile: "La table … existe déjà"; a refused write: the creation error', async () => {
     db.seed({ [`${T}/p1`]: { table: '5', permanent: true, status: 2 } });
     const permanentTables = [{ id: 'p1', table: '5', permanent: true, status: 0 }];
-    expect(await createTable(input({ permanentTables }))).toEqual({ ok: false, alert: 'La table 5 existe déjà' });
+    expect(await createTable(input({ permanentTables }), db)).toEqual({ ok: false, alert: 'La table 5 existe déjà' });
     db.failNext({ path: /QRCode/ });
-    expect(await createTable(input({ name: '9' }))).toEqual({ ok: false, alert: 'Erreur lors de la creation de table' });
+    expect(await createTable(input({ name: '9' }), db)).toEqual({ ok: false, alert: 'Erreur lors de la creation de table' });
     expect(docs()).toHaveLength(1);
   });
 });

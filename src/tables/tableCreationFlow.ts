@@ -2,13 +2,12 @@
 // opening of a free permanent table of that name for a new meal.
 import type { QRCode } from '../common/types';
 import { deleteField, type FirestoreDb } from '../platform/firestore';
-import { buildOpenUpdate, findPermanentTable, isClosingPermanentTable, openPermanentTable, tableNameOf } from './permanentTableOps';
+import { buildOpenUpdate, findPermanentTable, isClosingPermanentTable, tableNameOf } from './permanentTableOps';
 import { buildTableDocument, creationProblem, guestsOf, type BuiltTable, type OpeningProduct } from './tableCreationRules';
-import { isTableError, tableRef, tablesCollection, type TableRecord } from './tableDocument';
+import { addTable, isTableError, newTableSessionId, openPermanentTable, type TableRecord } from './tableDocument';
 import { t } from '../i18n';
 
 export interface CreationInput {
-  db: FirestoreDb;
   restoId: string;
   name: string;
   guests: number | string;
@@ -26,7 +25,7 @@ export type CreationResult =
 
 const CREATE_ERROR = 'Erreur lors de la creation de table';
 
-export async function createTable(input: CreationInput): Promise<CreationResult> {
+export async function createTable(input: CreationInput, db?: FirestoreDb): Promise<CreationResult> {
   const problem = creationProblem(input.name, input.guests, input.openTables);
   if (problem) return { ok: false, alert: problem };
   const built = buildTableDocument(input.name, input.guests, input.openingProducts, input.now, input.qrSource);
@@ -34,17 +33,17 @@ export async function createTable(input: CreationInput): Promise<CreationResult>
   const permanent = findPermanentTable(input.permanentTables, built.table.table);
   if (permanent) {
     if (isClosingPermanentTable(permanent)) return { ok: false, alert: t('permanentTables.closing') };
-    const sessionId = tablesCollection(input.db, input.restoId).doc().id;
+    const sessionId = newTableSessionId(input.restoId, db);
     try {
-      await openPermanentTable(input.db, tableRef(input.db, input.restoId, permanent.id), buildOpenUpdate(built.table, sessionId, deleteField()));
+      await openPermanentTable(input.restoId, permanent.id, buildOpenUpdate(built.table, sessionId, deleteField()), db);
     } catch (error) {
       return { ok: false, alert: isTableError(error, 'table-busy') ? `La table ${tableNameOf(permanent)} existe déjà` : CREATE_ERROR };
     }
     return { ok: true, id: permanent.id, built, permanent: true, name: tableNameOf(permanent), guests };
   }
   try {
-    const ref = await tablesCollection(input.db, input.restoId).add(built.table);
-    return { ok: true, id: ref.id, built, permanent: false, name: built.table.table as string, guests };
+    const id = await addTable(input.restoId, built.table, db);
+    return { ok: true, id, built, permanent: false, name: built.table.table as string, guests };
   } catch {
     return { ok: false, alert: CREATE_ERROR };
   }

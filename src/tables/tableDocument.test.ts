@@ -1,15 +1,19 @@
 import { eventually } from '../../test/support/eventually';
-import { Timestamp, useLocalFirestore } from '../platform/firestore';
+import { Timestamp, deleteField, useLocalFirestore, type LocalFirestore } from '../platform/firestore';
+import { buildOpenUpdate } from './permanentTableOps';
 import type { QRCode } from '../common/types';
 import {
   TableError,
   buildTableLists,
+  changeFreePermanentTable,
   isClosingPermanentTable,
   isFreePermanentTable,
   isPermanentTable,
   isTableError,
   isTableOpen,
   listenToTables,
+  openPermanentTable,
+  restoreTable,
   storedTableOf,
   tableBadgeOf,
   tableRecordsOf,
@@ -173,12 +177,12 @@ describe('table collection', () => {
       'Restaurant/r2/QRCode/t9': { table: '9', status: 2 },
     });
     const seen: { ids: string[]; changes: string[] }[] = [];
-    const stop = listenToTables(db, 'r1', (snapshot) => {
+    const stop = listenToTables('r1', (snapshot) => {
       seen.push({ ids: tableRecordsOf(snapshot).map((t) => t.id), changes: snapshot.docChanges().map((c) => `${c.type}:${c.doc.id}`) });
-    });
+    }, undefined, db);
     try {
       await eventually(() => seen.length === 1);
-      await tableRef(db, 'r1', 't1').update({ order: [{ id: 'r1' }] });
+      await tableRef('r1', 't1', db).update({ order: [{ id: 'r1' }] });
       await eventually(() => seen.length === 2);
       expect(seen).toEqual([
         { ids: ['t1'], changes: ['added:t1'] },
@@ -187,5 +191,97 @@ describe('table collection', () => {
     } finally {
       stop();
     }
+  });
+});
+
+describe('permanent tables', () => {
+  const T = 'Restaurant/r1/QRCode';
+  let db: LocalFirestore;
+  beforeEach(() => {
+    db = useLocalFirestore();
+  });
+  const doc = (id: string) => db.dump()[`${T}/${id}`];
+  const code = (p: Promise<unknown>) => p.then(() => 'ok', (e: Error) => e.message);
+
+  describe('opening', () => {
+    it.each([
+      ['status 0', { status: 0 }, 'ok'],
+      ['no status', {}, 'ok'],
+      ['status null', { status: null }, 'ok'],
+      ['an open one', { status: 2 }, 'table-busy'],
+      ['a closing one', { status: 3 }, 'table-busy'],
+    ])('opens a free permanent table: %s', async (_name, fields, expected) => {
+      db.seed({ [`${T}/p1`]: { table: '7', permanent: true, ...fields, order: [{ old: true }] } });
+      const result = await code(openPermanentTable('r1', 'p1', buildOpenUpdate({ table: 'other', maxCustomer: 3 }, 's1', deleteField()), db));
+      expect(result).toBe(expected);
+      if (expected === 'ok') expect(doc('p1')).toEqual({ table: '7', permanent: true, maxCustomer: 3, status: 2, sessionId: 's1', source: 'qrcode' });
+      else expect(doc('p1')).toMatchObject({ ...fields, order: [{ old: true }] });
+    });
+
+    it('refuses a missing or ordinary table, and of two concurrent openings one wins', async () => {
+      db.seed({ [`${T}/o1`]: { table: '8', status: 0 }, [`${T}/p1`]: { table: '7', permanent: true, status: 0 } });
+      expect(await code(openPermanentTable('r1', 'nope', { status: 2 }, db))).toBe('table-busy');
+      expect(await code(openPermanentTable('r1', 'o1', { status: 2 }, db))).toBe('table-busy');
+      expect(doc('nope')).toBeUndefined();
+      const results = await Promise.all([
+        code(openPermanentTable('r1', 'p1', buildOpenUpdate({ maxCustomer: 2 }, 'a', deleteField()), db)),
+        code(openPermanentTable('r1', 'p1', buildOpenUpdate({ maxCustomer: 5 }, 'b', deleteField()), db)),
+      ]);
+      expect(results.sort()).toEqual(['ok', 'table-busy']);
+      expect(['a', 'b']).toContain(doc('p1').sessionId);
+    });
+  });
+
+  describe('restoring', () => {
+    const restore = (id: string) => code(restoreTable('r1', id, deleteField(), db));
+
+    it.each([
+      ['a missing table', {}, 'gone', 'table-missing'],
+      ['a table no longer finished', { [`${T}/t1`]: { table: '1', status: 2 } }, 't1', 'table-missing'],
+      ['an ordinary finished table', { [`${T}/t1`]: { table: '1', status: 3, completedAt: 5 } }, 't1', 'ok'],
+    ])('%s', async (_name, docs, id, expected) => {
+      db.seed(docs);
+      expect(await restore(id)).toBe(expected);
+      if (expected === 'ok') expect(doc(id)).toEqual({ table: '1', status: 2, completedAt: null });
+    });
+
+    it('an archived session goes back into its free permanent table and the archive is deleted', async () => {
+      db.seed({
+        [`${T}/p1`]: { table: '7', permanent: true, status: 0 },
+        [`${T}/a1`]: { table: '7', status: 3, permanentId: 'p1', maxCustomer: 4, order: [{ total: 9 }], completedAt: 5 },
+      });
+      expect(await restore('a1')).toBe('ok');
+      expect(doc('a1')).toBeUndefined();
+      expect(doc('p1')).toEqual({ table: '7', permanent: true, status: 2, maxCustomer: 4, order: [{ total: 9 }], completedAt: null });
+    });
+
+    it('a busy permanent table refuses; a deleted or no longer permanent one reopens the archive as ordinary', async () => {
+      db.seed({
+        [`${T}/p1`]: { table: '7', permanent: true, status: 2 },
+        [`${T}/a1`]: { table: '7', status: 3, permanentId: 'p1' },
+        [`${T}/a2`]: { table: '8', status: 3, permanentId: 'deleted' },
+        [`${T}/o3`]: { table: '9', status: 0 },
+        [`${T}/a3`]: { table: '9', status: 3, permanentId: 'o3' },
+      });
+      expect(await restore('a1')).toBe('table-busy');
+      expect(doc('a1')).toEqual({ table: '7', status: 3, permanentId: 'p1' });
+      expect(await restore('a2')).toBe('ok');
+      expect(doc('a2')).toEqual({ table: '8', status: 2, completedAt: null });
+      expect(await restore('a3')).toBe('ok');
+      expect(doc('a3')).toEqual({ table: '9', status: 2, completedAt: null });
+      expect(doc('o3')).toEqual({ table: '9', status: 0 });
+    });
+  });
+
+  describe('renaming and deleting', () => {
+    it('only a free permanent table', async () => {
+      db.seed({ [`${T}/p1`]: { table: '7', permanent: true, status: 0 }, [`${T}/p2`]: { table: '8', permanent: true, status: 2 } });
+      expect(await code(changeFreePermanentTable('r1', 'p1', { table: '70' }, db))).toBe('ok');
+      expect(doc('p1').table).toBe('70');
+      expect(await code(changeFreePermanentTable('r1', 'p2', 'delete', db))).toBe('table-busy');
+      expect(doc('p2')).toBeDefined();
+      expect(await code(changeFreePermanentTable('r1', 'p1', 'delete', db))).toBe('ok');
+      expect(doc('p1')).toBeUndefined();
+    });
   });
 });

@@ -1,11 +1,29 @@
-// Tables: the documents of `Restaurant/<restoId>/QRCode`. How a table is
-// classified (open, free or closing permanent table), the coded errors of
-// table transactions, where the collection lives, how a snapshot becomes
-// typed records, and the three table lists the store keeps with the badge.
-import { toMillis } from '../common/storedTime';
-import { TABLE_STATUS, type OrderLine, type QRCode, type TableRound } from '../common/types';
+// Tables: the documents of `Restaurant/<restoId>/QRCode`, and the only code
+// that reads or writes them. How a table is classified (open, free or
+// closing permanent table), the coded errors of table transactions, where
+// the collection lives, how a snapshot becomes typed records, the three
+// table lists the store keeps with the badge, and every write: table
+// creation, the permanent-table transactions, round adds and round edits,
+// the table detail's changes. Writes go to the document database itself,
+// whatever the data source; the orders listener listens to the collection
+// through the data service. A test may pass another database as the last
+// argument.
+import { toDateSafe, toMillis } from '../common/storedTime';
+import { TABLE_STATUS, type OrderLine, type QRCode, type TableRound, type UpdateHistoryEntry } from '../common/types';
+import { DataService } from '../data/DataService';
+import type { DocumentSource } from '../data/documentSource';
 import { QRCODE_COLLECTION, restaurantCollectionPath } from '../data/paths';
-import type { CollectionReference, DocumentData, DocumentReference, Transaction, Unsubscribe } from '../platform/firestore';
+import {
+  arrayUnion,
+  getFirestore,
+  Timestamp,
+  type CollectionReference,
+  type DocumentData,
+  type DocumentReference,
+  type FieldSentinel,
+  type FirestoreDb,
+  type Unsubscribe,
+} from '../platform/firestore';
 
 type StatusHolder = Pick<QRCode, 'status'> | null | undefined;
 type PermanentHolder = Pick<QRCode, 'permanent' | 'status'> | null | undefined;
@@ -62,24 +80,19 @@ export function isTableError(error: unknown, code?: TableErrorCode): error is Ta
   return error instanceof TableError && (code === undefined || error.code === code);
 }
 
-/** Anything that hands out collection references: the document database or the data service. */
-export interface CollectionSource {
-  collection(path: string): CollectionReference;
-}
-
 /** `Restaurant/<restoId>/QRCode` */
 export function tablesPath(restoId: string): string {
   return restaurantCollectionPath(restoId, QRCODE_COLLECTION);
 }
 
 /** The restaurant's whole table collection. */
-export function tablesCollection(db: CollectionSource, restoId: string): CollectionReference {
+export function tablesCollection(restoId: string, db: DocumentSource = getFirestore()): CollectionReference {
   return db.collection(tablesPath(restoId));
 }
 
 /** One table document. */
-export function tableRef(db: CollectionSource, restoId: string, tableId: string): DocumentReference {
-  return tablesCollection(db, restoId).doc(tableId);
+export function tableRef(restoId: string, tableId: string, db: DocumentSource = getFirestore()): DocumentReference {
+  return tablesCollection(restoId, db).doc(tableId);
 }
 
 /** A table document as read: its fields and its document id. */
@@ -108,12 +121,12 @@ export function tableRecordsOf(snapshot: TableSnapshotLike): TableRecord[] {
 
 /** Listens to the whole table collection; returns the function that ends the listener. */
 export function listenToTables(
-  db: CollectionSource,
   restoId: string,
   onSnapshot: Parameters<CollectionReference['onSnapshot']>[0],
   onError?: Parameters<CollectionReference['onSnapshot']>[1],
+  db: DocumentSource = DataService,
 ): Unsubscribe {
-  return tablesCollection(db, restoId).onSnapshot(onSnapshot, onError);
+  return tablesCollection(restoId, db).onSnapshot(onSnapshot, onError);
 }
 
 /** The rounds of a table: `order`, or none when it is absent or not a list. */
@@ -206,28 +219,23 @@ export function tableBadgeOf(lists: Pick<TableLists, 'tables'>): number | null {
   return lists.tables.length > 0 ? lists.tables.length : null;
 }
 
-/** What the table detail's writes need of the database. */
-export interface TableWriteDb extends CollectionSource {
-  runTransaction<R>(update: (tx: Transaction) => Promise<R>): Promise<R>;
-}
-
 /** Listens to one table: its record, or null while the document does not exist. */
 export function listenToTable(
-  db: CollectionSource,
   restoId: string,
   tableId: string,
   onNext: (table: TableRecord | null) => void,
   onError?: (error: Error) => void,
+  db: DocumentSource = getFirestore(),
 ): Unsubscribe {
-  return tableRef(db, restoId, tableId).onSnapshot((snapshot) => onNext(snapshot.exists ? tableRecordOf(snapshot) : null), onError);
+  return tableRef(restoId, tableId, db).onSnapshot((snapshot) => onNext(snapshot.exists ? tableRecordOf(snapshot) : null), onError);
 }
 
 /** The fields of a table the detail screen writes one at a time, each alone. */
 export type TableFieldUpdate = { table: string } | { maxCustomer: string } | { products: OrderLine[] };
 
 /** One plain update of the given field. */
-export function updateTableField(db: CollectionSource, restoId: string, tableId: string, fields: TableFieldUpdate): Promise<void> {
-  return tableRef(db, restoId, tableId).update(fields);
+export function updateTableField(restoId: string, tableId: string, fields: TableFieldUpdate, db: DocumentSource = getFirestore()): Promise<void> {
+  return tableRef(restoId, tableId, db).update(fields);
 }
 
 /**
@@ -236,12 +244,12 @@ export function updateTableField(db: CollectionSource, restoId: string, tableId:
  * "table-closed" before anything is written.
  */
 export function updateOpenTable(
-  db: TableWriteDb,
   restoId: string,
   tableId: string,
   build: (table: TableRecord) => DocumentData,
+  db: FirestoreDb = getFirestore(),
 ): Promise<void> {
-  const ref = tableRef(db, restoId, tableId);
+  const ref = tableRef(restoId, tableId, db);
   return db.runTransaction(async (tx) => {
     const snapshot = await tx.get(ref);
     const table = snapshot.exists ? tableRecordOf(snapshot) : null;
@@ -256,17 +264,195 @@ export function updateOpenTable(
  * of the screen's copy; else "table-closed" and nothing is written.
  */
 export function completeTable(
-  db: TableWriteDb,
   restoId: string,
   shown: Pick<TableRecord, 'id' | 'permanent' | 'sessionId'>,
   completedAt: unknown,
+  db: FirestoreDb = getFirestore(),
 ): Promise<void> {
-  const ref = tableRef(db, restoId, shown.id);
+  const ref = tableRef(restoId, shown.id, db);
   return db.runTransaction(async (tx) => {
     const snapshot = await tx.get(ref);
     const table = snapshot.exists ? tableRecordOf(snapshot) : null;
     if (!table || !isTableOpen(table)) throw new TableError('table-closed');
     if ((isPermanentTable(table) || isPermanentTable(shown)) && table.sessionId !== shown.sessionId) throw new TableError('table-closed');
     tx.update(ref, { status: TABLE_STATUS.FINISHED, completedAt });
+  });
+}
+
+// ---------------------------------------------------------------- creation and permanent tables
+
+// A permanent table is one document whose id never changes, so the QR code
+// stuck on the table serves meal after meal. Whether it is free is decided
+// only inside the transactions below, which throw a coded error before
+// writing anything.
+
+/** A coded table error whose message is the code itself. */
+function coded(code: 'table-busy' | 'table-missing'): TableError {
+  return new TableError(code, code);
+}
+
+/** Adds a new table document with the given fields; resolves its id. */
+export async function addTable(restoId: string, fields: DocumentData, db: DocumentSource = getFirestore()): Promise<string> {
+  return (await tablesCollection(restoId, db).add(fields)).id;
+}
+
+/** Adds a free permanent table of that name. */
+export async function addPermanentTable(restoId: string, name: string, db: DocumentSource = getFirestore()): Promise<void> {
+  await tablesCollection(restoId, db).add({ createdAt: Timestamp.now(), enable: true, table: name, permanent: true, status: 0 });
+}
+
+/** A new id for the session of a permanent table opened for a meal. */
+export function newTableSessionId(restoId: string, db: DocumentSource = getFirestore()): string {
+  return tablesCollection(restoId, db).doc().id;
+}
+
+/** Opens a free permanent table with `update` in one transaction; "table-busy" when it is not free. */
+export function openPermanentTable(restoId: string, tableId: string, update: DocumentData, db: FirestoreDb = getFirestore()): Promise<void> {
+  const ref = tableRef(restoId, tableId, db);
+  return db.runTransaction(async (tx) => {
+    const snapshot = await tx.get(ref);
+    if (!snapshot.exists || !isFreePermanentTable(snapshot.data() as QRCode)) throw coded('table-busy');
+    tx.update(ref, update);
+  });
+}
+
+/** The update that brings an archived session back into its permanent table. */
+export function buildRestoreUpdate(archived: DocumentData): DocumentData {
+  const { permanentId: _permanentId, ...fields } = archived;
+  return { ...fields, status: 2, completedAt: null };
+}
+
+/**
+ * Restores a finished table: an archived session goes back into its free
+ * permanent table ("table-busy" when it seats a meal); a table without one
+ * (or whose permanent table is gone or no longer permanent) reopens as an
+ * ordinary table. "table-missing" when the table is gone or no longer finished.
+ */
+export function restoreTable(restoId: string, tableId: string, deletion: FieldSentinel, db: FirestoreDb = getFirestore()): Promise<void> {
+  const collection = tablesCollection(restoId, db);
+  const ref = collection.doc(tableId);
+  return db.runTransaction(async (tx) => {
+    const snapshot = await tx.get(ref);
+    const table = snapshot.data() as QRCode | undefined;
+    if (!snapshot.exists || !table || table.status !== 3) throw coded('table-missing');
+    const permanentId = typeof table.permanentId === 'string' && table.permanentId ? table.permanentId : null;
+    if (permanentId) {
+      const permanentRef = collection.doc(permanentId);
+      const permanent = await tx.get(permanentRef);
+      if (permanent.exists && isPermanentTable(permanent.data() as QRCode)) {
+        if (!isFreePermanentTable(permanent.data() as QRCode)) throw coded('table-busy');
+        tx.update(permanentRef, buildRestoreUpdate(table as DocumentData));
+        tx.delete(ref);
+        return;
+      }
+    }
+    tx.update(ref, { status: 2, completedAt: null, ...(permanentId ? { permanentId: deletion } : {}) });
+  });
+}
+
+/** Changes a free permanent table in one transaction ("table-busy" unless it is free): renames it, or deletes it. */
+export function changeFreePermanentTable(
+  restoId: string,
+  tableId: string,
+  change: { table: string } | 'delete',
+  db: FirestoreDb = getFirestore(),
+): Promise<void> {
+  const ref = tableRef(restoId, tableId, db);
+  return db.runTransaction(async (tx) => {
+    const snapshot = await tx.get(ref);
+    if (!snapshot.exists || !isFreePermanentTable(snapshot.data() as QRCode)) throw coded('table-busy');
+    if (change === 'delete') tx.delete(ref);
+    else tx.update(ref, { table: change.table });
+  });
+}
+
+// ---------------------------------------------------------------- rounds
+
+/** The round edit could not find the round it opened on (it was removed or replaced meanwhile). */
+export class RoundNotFoundError extends Error {
+  readonly code = 'round-not-found';
+  constructor() {
+    super('round-not-found: the edited round is no longer in the table document');
+    this.name = 'RoundNotFoundError';
+  }
+}
+
+/** Appends a round to the table's `order` by array union. */
+export async function appendTableRound(restoId: string, tableId: string, round: TableRound, db: DocumentSource = getFirestore()): Promise<void> {
+  await tableRef(restoId, tableId, db).update({ order: arrayUnion(round) });
+}
+
+/** A stored time as a timestamp; text and dates are converted back, anything else is kept. */
+function asTimestamp(value: unknown): unknown {
+  if (value instanceof Timestamp) return value;
+  if (typeof value === 'string' || value instanceof Date) {
+    const date = toDateSafe(value);
+    return date ? Timestamp.fromDate(date) : value;
+  }
+  return value;
+}
+
+function withTimestamps(round: TableRound): TableRound {
+  const next: TableRound = { ...round };
+  if (round.createdAt !== undefined) next.createdAt = asTimestamp(round.createdAt) as TableRound['createdAt'];
+  if (round.updatedAt !== undefined) next.updatedAt = asTimestamp(round.updatedAt) as TableRound['updatedAt'];
+  return next;
+}
+
+/** The edited round as the screen opened it: its lines are the former lines. */
+export interface OpenedRound {
+  id?: unknown;
+  createdAt?: unknown;
+  products?: readonly Pick<OrderLine, 'id' | 'quantity' | 'name' | 'rubric'>[];
+}
+
+/** Where the edited round stands now: by `id` when it has one, else at its index while its `createdAt` is unchanged. */
+export function findEditedRound(rounds: readonly TableRound[], opened: OpenedRound, index: number): number {
+  if (typeof opened.id === 'string' && opened.id !== '') return rounds.findIndex((r) => r?.id === opened.id);
+  const at = rounds[index];
+  if (!at) return -1;
+  return toMillis(at.createdAt) === toMillis(opened.createdAt) ? index : -1;
+}
+
+/** One edited round: where the screen opened it, its new fields and the movement of its lines. */
+export interface RoundReplacement {
+  opened: OpenedRound;
+  /** Its index in the table's rounds when the screen opened. */
+  index: number;
+  initialOrder: boolean;
+  written: TableRound;
+  movement: UpdateHistoryEntry;
+}
+
+/**
+ * Replaces the edited round inside a transaction: every other round stays as
+ * stored (a guest round added meanwhile included), the replaced one keeps the
+ * stored fields this write does not name, and the movement is appended to the
+ * update history even when an equal entry is already there.
+ */
+export async function replaceTableRound(
+  restoId: string,
+  tableId: string,
+  change: RoundReplacement,
+  now: Date = new Date(),
+  db: FirestoreDb = getFirestore(),
+): Promise<void> {
+  const ref = tableRef(restoId, tableId, db);
+  await db.runTransaction(async (tx) => {
+    const snapshot = await tx.get(ref);
+    const stored = (snapshot.exists ? snapshot.data() : undefined) as QRCode | undefined;
+    const rounds = tableRounds(stored);
+    const at = findEditedRound(rounds, change.opened, change.index);
+    if (!stored || at < 0) throw new RoundNotFoundError();
+    const previous = rounds[at];
+    const replaced: TableRound = {
+      ...previous,
+      ...change.written,
+      createdAt: previous.createdAt ?? Timestamp.fromDate(now),
+      initialOrder: change.initialOrder,
+      updatedAt: Timestamp.fromDate(now),
+    };
+    const order = rounds.map((round, i) => withTimestamps(i === at ? replaced : round));
+    tx.update(ref, { order, updateHistory: [...tableUpdateEntries(stored), change.movement] });
   });
 }

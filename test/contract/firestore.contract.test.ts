@@ -15,13 +15,12 @@ import {
   type DocumentData,
   type FirestoreDb,
 } from '../../src/platform/firestore';
-import { openPermanentTable } from '../../src/tables/permanentTableOps';
 import { listenOpenOrders, orderCollectionPath, queueSendFlag } from '../../src/orders/orderDocument';
 import { createFirebaseFirestore } from '../../src/platform/firestoreFirebase';
 import { LocalFirestore } from '../../src/platform/local/firestore';
 import { createKioskOrder, editTableRound } from '../../src/ordering/NewOrder/orderCommit';
 import { restaurantPath } from '../../src/data/paths';
-import { buildTableLists, listenToTables, tableRecordsOf, tableRef, type TableRecord } from '../../src/tables/tableDocument';
+import { buildTableLists, listenToTables, openPermanentTable, tableRecordsOf, tableRef, type TableRecord } from '../../src/tables/tableDocument';
 import { eventually as waitUntil } from '../support/eventually';
 
 interface Backend {
@@ -390,11 +389,12 @@ describe.each(backends)('document database on $name', (backend) => {
     expect((await ref.get()).data()).toEqual({ status: 2, busy: true });
   });
 
-  contractCase('lets one of two racing openings of a free permanent table win; the other changes nothing', async ({ db, col }) => {
-    const ref = db.doc(col, 'permanent');
+  contractCase('lets one of two racing openings of a free permanent table win; the other changes nothing', async ({ db, caseNo }) => {
+    const restoId = `${runId}-${backend.name}-permanent${caseNo}`;
+    const ref = tableRef(restoId, 'permanent', db);
     await ref.set({ table: '7', permanent: true, status: 0 });
     const open = (sessionId: string) =>
-      openPermanentTable(db, ref, { status: 2, sessionId }).then(
+      openPermanentTable(restoId, 'permanent', { status: 2, sessionId }, db).then(
         () => 'opened',
         (error: Error) => error.message,
       );
@@ -451,19 +451,19 @@ describe.each(backends)('document database on $name', (backend) => {
 
   contractCase('gives every table as added at first, and a round appended by array union as one modified change', async ({ db, caseNo }) => {
     const restoId = `${runId}-${backend.name}-tables${caseNo}`;
-    await tableRef(db, restoId, 't1').set({ table: '1', status: 2, order: [{ initialOrder: true, createdAt: Timestamp.fromMillis(1000) }] });
-    await tableRef(db, restoId, 't2').set({ table: '2', status: 3, completedAt: serverTimestamp() });
+    await tableRef(restoId, 't1', db).set({ table: '1', status: 2, order: [{ initialOrder: true, createdAt: Timestamp.fromMillis(1000) }] });
+    await tableRef(restoId, 't2', db).set({ table: '2', status: 3, completedAt: serverTimestamp() });
     const changes: string[][] = [];
     let latest: TableRecord[] = [];
-    const stop = listenToTables(db, restoId, (snap) => {
+    const stop = listenToTables(restoId, (snap) => {
       changes.push(snap.docChanges().map((c) => `${c.type} ${c.doc.id}`));
       latest = tableRecordsOf(snap);
-    });
+    }, undefined, db);
     try {
       await eventually(() => changes.length >= 1);
       expect([...changes[0]].sort()).toEqual(['added t1', 'added t2']);
       const round = { id: 'g1', createdAt: Timestamp.fromMillis(2000), products: [{ id: 'p', name: 'Eau', quantity: 1 }] };
-      await tableRef(db, restoId, 't1').update({ order: arrayUnion(round) });
+      await tableRef(restoId, 't1', db).update({ order: arrayUnion(round) });
       await eventually(() => changes.length >= 2 && latest.find((t) => t.id === 't1')?.order?.length === 2);
       expect(changes.slice(1).flat()).toEqual(['modified t1']);
       const lists = buildTableLists(latest);
@@ -486,7 +486,7 @@ describe.each(backends)('document database on $name', (backend) => {
     const restoId = `${runId}-${backend.name}-orders${caseNo}`;
     const orders = db.collection(orderCollectionPath(restoId));
     const seen: string[][] = [];
-    const stop = listenOpenOrders(db, restoId, (open) => seen.push(open.map((o) => `${o.id}:${String(o.status)}`)));
+    const stop = listenOpenOrders(restoId, (open) => seen.push(open.map((o) => `${o.id}:${String(o.status)}`)), undefined, db);
     try {
       await orders.doc('o1').set({ isClosed: false, status: 1, id: 'stale' });
       await orders.doc('o2').set({ status: 1 });
@@ -521,7 +521,7 @@ describe.each(backends)('document database on $name', (backend) => {
     const line = { id: 'p', name: 'p', quantity: 1, unitPrice: 2, unitPriceHT: 1.8, vat: 10, total: 2, totalHT: 1.8, totalVat: 0.2, subtotal: 2, subtotalHT: 1.8 };
     const cart = { products: [line], total: 2, totalHT: 1.8, totalVat: 0.2, totalProducts: 1, subtotal: 2 };
     const input = { orderType: 1 as const, beeper: '', chevalet: '', comment: '', bPrefixRestoId: null };
-    await Promise.all([createKioskOrder(db, restoId, cart, input), createKioskOrder(db, restoId, cart, input)]);
+    await Promise.all([createKioskOrder(restoId, cart, input, db), createKioskOrder(restoId, cart, input, db)]);
     const stored = await db.collection(orderCollectionPath(restoId)).get();
     expect(stored.docs.map((d) => d.data().orderNbr).sort()).toEqual(['EMP 5', 'EMP 6']);
     expect((await db.doc(restaurantPath(restoId)).get()).data()).toEqual({ counter: { takeAway: 6 } });
@@ -531,11 +531,11 @@ describe.each(backends)('document database on $name', (backend) => {
     const restoId = `${runId}-${backend.name}-round${caseNo}`;
     const opened = Timestamp.fromDate(new Date('2026-12-26T18:00:00.000Z'));
     const guest = { createdAt: Timestamp.fromDate(new Date('2026-12-26T18:30:00.000Z')), products: [], deviceId: 'qr' };
-    const ref = tableRef(db, restoId, 't1');
+    const ref = tableRef(restoId, 't1', db);
     await ref.set({ table: '1', status: 2, order: [{ createdAt: opened, products: [], initialOrder: true }, guest] });
     const cart = { products: [], total: 0, totalHT: 0, totalVat: 0, totalProducts: 0, subtotal: 0 };
     const edit = { opened: { createdAt: '2026-12-26T18:00:00.000Z', products: [] }, index: 0, initialOrder: true, comment: 'x' };
-    await editTableRound(db, restoId, 't1', cart, edit);
+    await editTableRound(restoId, 't1', cart, edit, undefined, db);
     const table = (await ref.get()).data() as { order: Record<string, unknown>[]; updateHistory: unknown[] };
     expect(table.order).toHaveLength(2);
     expect(table.order[1]).toEqual(guest);

@@ -7,7 +7,6 @@ import { useStore } from 'react-redux';
 import { canAddProduct } from '../../access/permissions';
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alert';
-import { getFirestore } from '../../platform/firestore';
 import type { RootScreenProps } from '../../shell/navigation';
 import { useAppDispatch, useAppSelector, type AppStore } from '../../store';
 import { selectCart, selectCategories, selectOptions, selectProducts, selectRestoId, selectStaffAccount } from '../../store/selectors';
@@ -139,7 +138,7 @@ export function NewOrder({ navigation, route }: RootScreenProps<'NewOrder'>) {
     setSubmitting(true);
     const current = selectCart(store.getState());
     const outcome = await confirmCart({
-      db: getFirestore(), restoId, mode, cart: current, comment, createType, beeper, chevalet, formerLines: setup.formerLines,
+      restoId, mode, cart: current, comment, createType, beeper, chevalet, formerLines: setup.formerLines,
     });
     if (outcome.ok) {
       // Kept in flight: the screen is leaving.

@@ -6,7 +6,6 @@ import type { EntryMode } from './newOrderRules';
 import { addTableRound, createKioskOrder, editTableRound, updateKioskOrder, type CommitCart } from './orderCommit';
 
 export interface ConfirmInput {
-  db: FirestoreDb;
   restoId: string;
   mode: EntryMode;
   cart: CommitCart;
@@ -23,16 +22,16 @@ export interface ConfirmInput {
 
 export type ConfirmOutcome = { ok: true } | { ok: false; alert: 'ui.emptyOrderHint' | 'ui.createOrderError' | 'ui.updateOrderError'; error?: unknown };
 
-export async function confirmCart(input: ConfirmInput): Promise<ConfirmOutcome> {
-  const { db, restoId, mode, cart, comment } = input;
+export async function confirmCart(input: ConfirmInput, db?: FirestoreDb): Promise<ConfirmOutcome> {
+  const { restoId, mode, cart, comment } = input;
   const now = input.now ?? (() => new Date());
   switch (mode.kind) {
     case 'kioskCreate': {
       if (!(cart.totalProducts > 0) || cart.products.length === 0) return { ok: false, alert: 'ui.emptyOrderHint' };
       try {
-        await createKioskOrder(db, restoId, cart, {
+        await createKioskOrder(restoId, cart, {
           orderType: input.createType, beeper: input.beeper, chevalet: input.chevalet, comment, bPrefixRestoId: input.bPrefixRestoId,
-        });
+        }, db);
         return { ok: true };
       } catch (error) {
         return { ok: false, alert: 'ui.createOrderError', error };
@@ -40,14 +39,14 @@ export async function confirmCart(input: ConfirmInput): Promise<ConfirmOutcome> 
     }
     case 'kioskEdit':
       try {
-        await updateKioskOrder(db, restoId, String(mode.order.id ?? ''), cart, comment);
+        await updateKioskOrder(restoId, String(mode.order.id ?? ''), cart, comment, db);
         return { ok: true };
       } catch (error) {
         return { ok: false, alert: 'ui.updateOrderError', error };
       }
     case 'newRound':
       try {
-        await addTableRound(db, restoId, String(mode.table.id ?? ''), cart, comment, now());
+        await addTableRound(restoId, String(mode.table.id ?? ''), cart, comment, now(), db);
         return { ok: true };
       } catch (error) {
         return { ok: false, alert: 'ui.createOrderError', error };
@@ -55,7 +54,7 @@ export async function confirmCart(input: ConfirmInput): Promise<ConfirmOutcome> 
     case 'roundEdit':
       try {
         const opened = { id: mode.round.id, createdAt: mode.round.createdAt, products: input.formerLines ?? [] };
-        await editTableRound(db, restoId, String(mode.table.id ?? ''), cart, { opened, index: mode.index, initialOrder: mode.initialOrder, comment }, now());
+        await editTableRound(restoId, String(mode.table.id ?? ''), cart, { opened, index: mode.index, initialOrder: mode.initialOrder, comment }, now(), db);
         return { ok: true };
       } catch (error) {
         return { ok: false, alert: 'ui.updateOrderError', error };

@@ -31,7 +31,7 @@ describe('kiosk creation', () => {
     ['another restaurant than the one named', {}, 2 as const, 'r9', 'SP 1', { eatIn: 1 }],
   ])('%s', async (_name, counter, orderType, bPrefixRestoId, number, after) => {
     db.seed({ 'Restaurant/r1': { informations: { name: 'R' }, ...(counter ? { counter } : {}) } });
-    const id = await createKioskOrder(db, 'r1', cartOf([line('p', 2)]), { ...kiosk, orderType, bPrefixRestoId, beeper: ' 12 ', comment: 'vite' });
+    const id = await createKioskOrder('r1', cartOf([line('p', 2)]), { ...kiosk, orderType, bPrefixRestoId, beeper: ' 12 ', comment: 'vite' }, db);
     const stored = db.dump();
     expect(stored['Restaurant/r1'].counter).toEqual(after);
     const order = stored[`Restaurant/r1/Order/${id}`];
@@ -52,8 +52,8 @@ describe('kiosk creation', () => {
   it('two creations at the same time get two numbers', async () => {
     db.seed({ 'Restaurant/r1': { counter: { takeAway: 9 } } });
     await Promise.all([
-      createKioskOrder(db, 'r1', cartOf([line('a', 1)]), { ...kiosk, orderType: 1 }),
-      createKioskOrder(db, 'r1', cartOf([line('b', 1)]), { ...kiosk, orderType: 1 }),
+      createKioskOrder('r1', cartOf([line('a', 1)]), { ...kiosk, orderType: 1 }, db),
+      createKioskOrder('r1', cartOf([line('b', 1)]), { ...kiosk, orderType: 1 }, db),
     ]);
     expect(orders().map(([, o]) => o.orderNbr).sort()).toEqual(['EMP 10', 'EMP 11']);
     expect(db.dump()['Restaurant/r1'].counter).toEqual({ takeAway: 11 });
@@ -65,7 +65,7 @@ describe('kiosk creation', () => {
   ])('%s writes neither the order nor the counter', async (_name, prepare) => {
     prepare(db);
     const before = db.dump();
-    await expect(createKioskOrder(db, 'r1', cartOf([line('a', 1)]), { ...kiosk, orderType: 1 })).rejects.toThrow();
+    await expect(createKioskOrder('r1', cartOf([line('a', 1)]), { ...kiosk, orderType: 1 }, db)).rejects.toThrow();
     expect(db.dump()).toEqual(before);
   });
 });
@@ -82,7 +82,7 @@ describe('table rounds', () => {
   it('a new round is appended with the device time as a timestamp', async () => {
     seedTable([{ createdAt: Timestamp.fromDate(opened), products: [] }]);
     const now = new Date('2026-12-26T19:00:00.000Z');
-    await addTableRound(db, 'r1', 't1', cartOf([line('a', 1)]), 'sans sel', now);
+    await addTableRound('r1', 't1', cartOf([line('a', 1)]), 'sans sel', now, db);
     expect(stored().order[1]).toEqual({
       createdAt: Timestamp.fromDate(now), comment: 'sans sel', products: [line('a', 1)], total: 12, totalHT: 10, totalVat: 2,
       productNbr: 1, vatDetail: { '20': 2 }, orderType: 3,
@@ -96,7 +96,7 @@ describe('table rounds', () => {
     // The screen opened on the opening round alone, its dates as text.
     const screenCopy = { ...opening, createdAt: opened.toISOString() };
     const now = new Date('2026-12-26T19:10:00.000Z');
-    await editTableRound(db, 'r1', 't1', cartOf([line('a', 3)]), { opened: screenCopy, index: 0, initialOrder: true, comment: '' }, now);
+    await editTableRound('r1', 't1', cartOf([line('a', 3)]), { opened: screenCopy, index: 0, initialOrder: true, comment: '' }, now, db);
     const { order, updateHistory } = stored();
     expect(order).toHaveLength(2);
     expect(order[1]).toEqual(guest);
@@ -111,8 +111,8 @@ describe('table rounds', () => {
     const round = { createdAt: Timestamp.fromDate(opened), products: [line('a', 1)] };
     seedTable([round]);
     const edit = { opened: { ...round, createdAt: opened.toISOString() }, index: 0, initialOrder: false, comment: '' };
-    await editTableRound(db, 'r1', 't1', cartOf([line('a', 1)]), edit);
-    await editTableRound(db, 'r1', 't1', cartOf([line('a', 1)]), edit);
+    await editTableRound('r1', 't1', cartOf([line('a', 1)]), edit, undefined, db);
+    await editTableRound('r1', 't1', cartOf([line('a', 1)]), edit, undefined, db);
     expect(stored().updateHistory).toEqual([{ addedProduct: [], removedProduct: [] }, { addedProduct: [], removedProduct: [] }]);
     expect(stored().order[0].initialOrder).toBe(false);
   });
@@ -124,7 +124,7 @@ describe('table rounds', () => {
     seedTable(rounds);
     const before = db.dump();
     const opening = { id: (rounds[0] as { id?: string }).id ? 'mine' : undefined, createdAt: opened.toISOString(), products: [] };
-    await expect(editTableRound(db, 'r1', 't1', cartOf([]), { opened: opening, index: 0, initialOrder: false, comment: '' })).rejects.toThrow('round-not-found');
+    await expect(editTableRound('r1', 't1', cartOf([]), { opened: opening, index: 0, initialOrder: false, comment: '' }, undefined, db)).rejects.toThrow('round-not-found');
     expect(db.dump()).toEqual(before);
   });
 });

@@ -20,13 +20,13 @@ describe('a round taken on this tablet', () => {
     tables.open();
     await eventually(() => store.getState().tableOrder.tables.length === 1);
 
-    await addTableRound(db, RESTO, 't1', cart, '');
+    await addTableRound(RESTO, 't1', cart, '', undefined, db);
     const [job] = await kitchen.waitForJobs(1);
     expect(lineBlock(job)).toEqual(['2  BO BUN']);
 
     // An edit that changes nothing rewrites the round in place: the count of rounds stays, so no round ticket.
     const stored = db.dump()[`Restaurant/${RESTO}/QRCode/t1`] as { order: { createdAt: unknown; products: CartLine[] }[] };
-    await editTableRound(db, RESTO, 't1', cart, { opened: { createdAt: stored.order[1].createdAt, products: [line] }, index: 1, initialOrder: false, comment: '' });
+    await editTableRound(RESTO, 't1', cart, { opened: { createdAt: stored.order[1].createdAt, products: [line] }, index: 1, initialOrder: false, comment: '' }, undefined, db);
     await new Promise((r) => setTimeout(r, 1500));
     expect(kitchen.connections).toHaveLength(1);
   });

@@ -1,4 +1,4 @@
-import type { StaffAccount } from '../../access/permissions';
+import type { StaffAccount } from '../../access/staffAccounts';
 import { getReturnValue } from '../../common/formatters';
 import type { Order } from '../../common/types';
 import { t } from '../../i18n';

@@ -6,11 +6,9 @@ import { report } from '../../common/diagnostics';
 import type { KitchenPrinter, Order, RestaurantSettings } from '../../common/types';
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alert';
-import { getFirestore } from '../../platform/firestore';
 import { getFunctions } from '../../platform/functions';
 import { filterPrintersByDevice, printKitchen, printTicket } from '../../printing/printService';
-import { listenOrder, type CancelReason } from '../orderDocument';
-import { cancelOrder, changeOrderStatus, type StatusAction } from '../orderStatusChange';
+import { cancelOrder, changeOrderStatus, listenOrder, type CancelReason, type StatusAction } from '../orderDocument';
 import { newCancellationMemory, runCancellation } from './cancellation';
 import type { TicketButton } from './ticketRules';
 
@@ -63,7 +61,6 @@ export function useTicket({ routeOrder, restoId, settings, printers, devices, go
   useEffect(() => {
     if (!restoId || !orderId) return undefined;
     return listenOrder(
-      getFirestore(),
       restoId,
       orderId,
       (next) => {
@@ -92,7 +89,7 @@ export function useTicket({ routeOrder, restoId, settings, printers, devices, go
       if (!restoId || !begin(action)) return;
       statusAction.current = action;
       heldBack.current = null;
-      changeOrderStatus(getFirestore(), restoId, orderRef.current, action).then(
+      changeOrderStatus(restoId, orderRef.current, action).then(
         () => {
           statusAction.current = null;
           end();
@@ -115,10 +112,9 @@ export function useTicket({ routeOrder, restoId, settings, printers, devices, go
   const cancel = useCallback(
     (reason: CancelReason, withEmail: boolean) => {
       if (!restoId || !begin('cancel')) return;
-      const db = getFirestore();
       runCancellation({ order: orderRef.current, restoId, reason, withEmail }, memory.current, {
         functions: getFunctions(),
-        writeCancel: (code) => cancelOrder(db, restoId, orderId, code),
+        writeCancel: (code) => cancelOrder(restoId, orderId, code),
       }).then(
         () => {
           end();

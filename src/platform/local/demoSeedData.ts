@@ -2,6 +2,7 @@
 // restaurant with a few printers and settings, two staff accounts and a
 // small catalogue. Demo values only; the local backend keeps them in memory.
 // Plain data, so browser checks can read the same values.
+import type { StaffAccount } from '../../access/staffAccounts';
 
 export const DEMO_MANAGER_UID = 'demo-manager';
 export const DEMO_MANAGER_EMAIL = 'manager@demo.example';
@@ -9,13 +10,8 @@ export const DEMO_MANAGER_EMAIL = 'manager@demo.example';
 export const DEMO_MANAGER_DEFAULT_PASSWORD = 'demo1234';
 export const DEMO_RESTO_ID = 'demo-resto';
 
-export interface DemoStaffAccount {
-  id: string;
-  username: string;
-  pin: string;
-  isOwner: boolean;
-  isManager: boolean;
-}
+/** A demo staff account: the staff record with the fields the demo sets. */
+export type DemoStaffAccount = { [K in 'id' | 'username' | 'pin' | 'isOwner' | 'isManager']-?: NonNullable<StaffAccount[K]> };
 
 /** The two staff accounts, listed in this order (ascending document id). */
 export const DEMO_STAFF: readonly DemoStaffAccount[] = [

@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { report } from '../../common/diagnostics';
 import type { CatalogueProduct } from '../../common/types';
 import { showAlert } from '../../platform/alert';
-import { getFirestore } from '../../platform/firestore';
 import { updateTableField } from '../tableDocument';
 import { addQuantity, productsToSave, removeQuantity, workingListOf, type OpeningEntry } from './openingProducts';
 
@@ -39,7 +38,7 @@ export function useOpeningEditor({ restoId, tableId, current, catalogue, show, o
     busy.current = true;
     setSaving(true);
     const products = productsToSave(list);
-    updateTableField(getFirestore(), restoId, tableId, { products }).then(
+    updateTableField(restoId, tableId, { products }).then(
       () => {
         busy.current = false;
         setSaving(false);

@@ -7,16 +7,15 @@ import { report } from '../../common/diagnostics';
 import type { KitchenPrinter, QRCode, TableRound } from '../../common/types';
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alert';
-import { deleteField, getFirestore, serverTimestamp } from '../../platform/firestore';
+import { deleteField, serverTimestamp } from '../../platform/firestore';
 import { filterPrintersByDevice, printKitchen, printQRcode, printTableTicket } from '../../printing/printService';
 import { exitQrContent, qrOrderLink } from '../../printing/qrOrderLink';
 import type { RootState } from '../../store';
-import { restoreTable } from '../permanentTableOps';
 import {
   completeTable,
   isTableError,
-  tablesCollection,
   listenToTable,
+  restoreTable,
   storedTableOf,
   tableRounds,
   updateOpenTable,
@@ -89,7 +88,6 @@ export function useTableDetail({ routeTable, printers, restoId, goBack }: TableD
   useEffect(() => {
     if (!restoId || !tableId) return undefined;
     return listenToTable(
-      getFirestore(),
       restoId,
       tableId,
       (record) => {
@@ -138,7 +136,7 @@ export function useTableDetail({ routeTable, printers, restoId, goBack }: TableD
     if (!restoId || keypadBusy) return;
     setKeypadBusy(true);
     const update = field === 'table' ? { table: value } : { maxCustomer: value };
-    updateTableField(getFirestore(), restoId, tableId, update).then(
+    updateTableField(restoId, tableId, update).then(
       () => {
         if (!mounted.current) return;
         if (field === 'table') setTable(value);
@@ -161,7 +159,7 @@ export function useTableDetail({ routeTable, printers, restoId, goBack }: TableD
   const finishOrder = () => {
     if (!restoId || finishing) return;
     setFinishing(true);
-    completeTable(getFirestore(), restoId, copy.current, serverTimestamp()).then(
+    completeTable(restoId, copy.current, serverTimestamp()).then(
       () => leave(),
       (error: unknown) => {
         report('table-complete-failed', { restoId, tableId, error: String(error) });
@@ -174,8 +172,7 @@ export function useTableDetail({ routeTable, printers, restoId, goBack }: TableD
   const restoreOrder = () => {
     if (!restoId || restoring) return;
     setRestoring(true);
-    const db = getFirestore();
-    restoreTable(db, tablesCollection(db, restoId), tableId, deleteField()).then(
+    restoreTable(restoId, tableId, deleteField()).then(
       () => leave(),
       (error: unknown) => {
         report('table-restore-failed', { restoId, tableId, error: String(error) });
@@ -186,10 +183,10 @@ export function useTableDetail({ routeTable, printers, restoId, goBack }: TableD
     );
   };
 
-  const runLimits = (build: Parameters<typeof updateOpenTable>[3], setBusy: (busy: boolean) => void, onDone?: () => void) => {
+  const runLimits = (build: Parameters<typeof updateOpenTable>[2], setBusy: (busy: boolean) => void, onDone?: () => void) => {
     if (!restoId) return;
     setBusy(true);
-    updateOpenTable(getFirestore(), restoId, tableId, build).then(
+    updateOpenTable(restoId, tableId, build).then(
       () => {
         if (!mounted.current) return;
         setBusy(false);

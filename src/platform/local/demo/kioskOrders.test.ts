@@ -1,6 +1,7 @@
 import type { InfoResto } from '../../../common/types';
 import { buildOrderLists, orderBadgeValue, orderCollectionPath, readOrder } from '../../../orders/orderDocument';
-import { readRestaurant, restaurantRef } from '../../../orders/restaurantDocument';
+import { restaurantRef } from '../../../orders/restaurantDocument';
+import { readRestaurant } from '../../../orders/restaurantReader';
 import { createKioskOrder } from '../../../ordering/NewOrder/orderCommit';
 import { receiptPrinterIps } from '../../../printing/printerRecords';
 import { useLocalFirestore } from '../../firestore';
@@ -33,8 +34,8 @@ describe('demo kiosk orders', () => {
     tree.seed(demoDocuments());
     const cart = { products: [], total: 0, totalHT: 0, totalVat: 0, totalProducts: 0, subtotal: 0 };
     const input = { beeper: '', chevalet: '', comment: '', bPrefixRestoId: null };
-    const takeAway = await createKioskOrder(tree, DEMO_RESTO_ID, cart, { ...input, orderType: 1 });
-    const eatIn = await createKioskOrder(tree, DEMO_RESTO_ID, cart, { ...input, orderType: 2 });
+    const takeAway = await createKioskOrder(DEMO_RESTO_ID, cart, { ...input, orderType: 1 }, tree);
+    const eatIn = await createKioskOrder(DEMO_RESTO_ID, cart, { ...input, orderType: 2 }, tree);
     const numberOf = (id: string) => tree.dump()[`${orderCollectionPath(DEMO_RESTO_ID)}/${id}`].orderNbr;
     expect([numberOf(takeAway), numberOf(eatIn)]).toEqual(['EMP 42', 'SP 19']);
   });

@@ -9,7 +9,7 @@ describe('demo tables', () => {
   it('give one table in each state to the lists and the badge', async () => {
     const tree = useLocalFirestore();
     tree.seed(demoDocuments());
-    const records = tableRecordsOf(await tablesCollection(tree, DEMO_RESTO_ID).get());
+    const records = tableRecordsOf(await tablesCollection(DEMO_RESTO_ID, tree).get());
     const lists = buildTableLists(records);
     expect({
       open: lists.tables.length,
