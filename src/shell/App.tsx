@@ -9,7 +9,7 @@ import { netInfo } from '../platform/netinfo';
 import { listenConnected } from '../platform/rtdb';
 import { SENTRY_DSN } from '../common/config';
 import { startErrorReporting } from '../platform/errorReporting';
-import { loadBackend, loadedBackend } from '../platform/backend';
+import { loadedBackend } from '../platform/backend';
 import { isFirebaseConfigured } from '../platform/firebaseConfig';
 import { createAppRoot } from './appRoot';
 import { ConnectivityMonitor, currentPageOrigin, probeEndpoints } from './connectivity';
@@ -20,11 +20,10 @@ import { RootStack } from './RootStack';
 import { SignedOutReset } from './signedOutReset';
 
 /**
- * Loads the backend the build uses, then makes the app's process-wide objects
- * (once, at start-up) and gives the root component over them.
+ * Makes the app's process-wide objects (once, at start-up, with the backend
+ * loaded) and gives the root component over them.
  */
-export async function startApp(): Promise<ComponentType> {
-  await loadBackend();
+export function startApp(): ComponentType {
   // Without a Firebase project the local backend serves, with its demo restaurant.
   if (!isFirebaseConfigured()) loadedBackend('local').seedDemo();
 

@@ -1,9 +1,14 @@
-// The root component registered with the platform: it shows nothing until
-// the backend the build uses is loaded and the app's root is made over it.
+// The root component registered with the platform. It loads the backend the
+// build uses, then the app's own modules, which may use the backend as they
+// load, and makes the app's root; it shows nothing until then.
 import { lazy, Suspense } from 'react';
-import { startApp } from './App';
+import { loadBackend } from '../platform/backend';
 
-const App = lazy(async () => ({ default: await startApp() }));
+const App = lazy(async () => {
+  await loadBackend();
+  const { startApp } = await import('./App');
+  return { default: startApp() };
+});
 
 export function StartUp() {
   return (
