@@ -20,6 +20,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   tree = useLocalFirestore();
   server = await startPocketBaseServer();
+  await DataService.load('pocketbase');
 });
 afterEach(() => server.close());
 
