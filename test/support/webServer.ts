@@ -36,21 +36,26 @@ const TEST_BUILD_SETTINGS: Record<string, string> = {
  */
 export function buildWeb(): void {
   if (process.env.WEB_DIST_READY === '1' && fs.existsSync(path.join(DIST, 'index.html'))) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
-    cwd: ROOT,
+  exportWeb(ROOT, DIST);
+}
+
+/** Exports the web build of the project at `projectRoot` into `outputDir`, with the test build settings. */
+export function exportWeb(projectRoot: string, outputDir: string): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: projectRoot,
     stdio: 'pipe',
     env: { ...process.env, ...TEST_BUILD_SETTINGS, EXPO_OFFLINE: '1', CI: '1' },
     timeout: 240_000,
   });
 }
 
-/** Serves dist/ on 127.0.0.1 with an index.html fallback; resolves to its address. */
-export async function serveWeb(): Promise<{ url: string; close(): Promise<void> }> {
+/** Serves a web build (the test bundle by default) on 127.0.0.1 with an index.html fallback; resolves to its address. */
+export async function serveWeb(dist: string = DIST): Promise<{ url: string; close(): Promise<void> }> {
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    let file = path.normalize(path.join(DIST, urlPath));
-    if (!file.startsWith(DIST) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(DIST, 'index.html');
+    let file = path.normalize(path.join(dist, urlPath));
+    if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(dist, 'index.html');
     }
     res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
