@@ -46,9 +46,14 @@ export function buildWeb(): void {
   exportWeb(ROOT, DIST);
 }
 
-/** Exports the web build of the project at `projectRoot` into `outputDir`, with the test build settings. */
+/**
+ * Exports the web build of the project at `projectRoot` into `outputDir`, with
+ * the test build settings. The bundler's cache is cleared first: it keeps
+ * modules transformed with the EXPO_PUBLIC_* values of an earlier build
+ * (`npm run build:web`, say) and would give them to this one.
+ */
 export function exportWeb(projectRoot: string, outputDir: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     cwd: projectRoot,
     stdio: 'pipe',
     env: testBuildEnv(),
