@@ -28,16 +28,22 @@ export async function startDevServer(timeoutMs = 240_000): Promise<{ url: string
   const port = await freePort();
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const log = fs.openSync(path.join(ARTIFACTS, 'web-dev-server.log'), 'w');
+  // Jest's own markers make the dev server's middleware refuse to start as if it ran under test.
+  const env: Record<string, string | undefined> = { ...testBuildEnv() };
+  delete env.NODE_ENV;
+  delete env.JEST_WORKER_ID;
   const child = spawn('npx', ['expo', 'start', '--web', '--host', 'localhost', '--port', String(port)], {
     cwd: ROOT,
-    env: testBuildEnv(),
+    env: env as NodeJS.ProcessEnv,
     detached: true,
     stdio: ['ignore', log, log],
   });
   child.unref();
+  let exited = false;
+  child.once('exit', () => (exited = true));
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
+  while (Date.now() < deadline && !exited) {
     try {
       const page = await fetch(url);
       const script = /<script src="([^"]+)"/.exec(await page.text());
@@ -49,7 +55,7 @@ export async function startDevServer(timeoutMs = 240_000): Promise<{ url: string
     await new Promise((resolve) => setTimeout(resolve, 1000));
   }
   stopDevServer(child.pid as number);
-  throw new Error(`the dev server did not serve ${url} within ${timeoutMs} ms (see test-artifacts/web-dev-server.log)`);
+  throw new Error(`the dev server ${exited ? 'stopped' : `did not serve ${url} within ${timeoutMs} ms`} (see test-artifacts/web-dev-server.log)`);
 }
 
 /** Ends the dev server's process group. */
