@@ -1,1 +1,1 @@
-export { default } from './src/shell/App';
+export { StartUp as default } from './src/shell/StartUp';

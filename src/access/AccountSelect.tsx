@@ -1,7 +1,8 @@
 // The staff list of the signed-in restaurant, live. A tap on an account
 // opens its PIN screen; a restaurant without accounts is led to the
 // account editor to create its first one.
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../i18n';

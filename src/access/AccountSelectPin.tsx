@@ -3,7 +3,7 @@
 // document is read and compared. A match makes the account the signed-in
 // staff member (the navigation tree then shows the working screens); any
 // other result shakes the dots, shows the error and clears the digits.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { t } from '../i18n';

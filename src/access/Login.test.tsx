@@ -212,6 +212,7 @@ describe('Login: PocketBase mode', () => {
 
   beforeEach(async () => {
     server = await startPocketBaseServer();
+    await DataService.load('pocketbase');
     DataService.initialize('pocketbase', { url: server.url });
     seedManager(MANAGER.uid, { enable: true, restoId: 'r1' });
   });

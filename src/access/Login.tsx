@@ -1,7 +1,7 @@
 // The sign-in screen of a tablet on which no manager account is signed in.
 // A press on "Se connecter" signs in, checks the manager's document and
 // stores the restaurant id; the navigation tree then swaps the group.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { showAlert } from '../platform/alert';

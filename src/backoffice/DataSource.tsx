@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
 
-import { PocketBaseAdapter } from '../data/PocketBaseAdapter';
+import { loadPocketBaseAdapter } from '../data/pocketBaseLoader';
 import { showAlert } from '../platform/alert';
 import type { RootScreenProps } from '../shell/navigation';
 import { setDataSource, setPocketBaseUrl, useAppDispatch, useAppSelector } from '../store';
@@ -30,7 +30,7 @@ const DARK = '#212121';
 
 /** A test of the URL on an adapter of its own; tests may swap it. */
 export type ConnectionTester = (url: string) => Promise<{ success?: boolean; message?: string }>;
-const adapterTest: ConnectionTester = (url) => new PocketBaseAdapter(url).testConnection();
+const adapterTest: ConnectionTester = async (url) => new (await loadPocketBaseAdapter()).PocketBaseAdapter(url).testConnection();
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (

@@ -2,7 +2,8 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { screen } from '@testing-library/react-native';
 import { CallableServer } from '../../test/support/callableServer';
 import { settle, setUpScreenTests } from '../../test/support/renderDeviceScreen';
-import { createFirebaseFunctions, createLocalFunctions, setFunctions } from '../platform/functions';
+import { createLocalFunctions, setFunctions } from '../platform/functions';
+import { createFirebaseFunctions } from '../platform/functionsFirebase';
 import { consoleAddress, mayCarryToken } from './consoleAddress';
 import { SettingsWebview } from './SettingsWebview';
 

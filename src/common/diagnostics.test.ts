@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 import { recordingReporting } from '../../test/support/capture';
-import { sentryReporting, setErrorReporting, type ErrorReporting } from '../platform/errorReporting';
+import { setErrorReporting, startErrorReporting, type ErrorReporting } from '../platform/errorReporting';
 import {
   breadcrumb,
   getSocketGauges,
@@ -70,8 +70,8 @@ describe('report through a real Sentry client', () => {
   const sent: Envelope[] = [];
   let delivered: () => void = () => undefined;
 
-  beforeAll(() => {
-    sentryReporting.init({
+  beforeAll(async () => {
+    await startErrorReporting({
       dsn: 'https://public@127.0.0.1/1',
       enableNative: false,
       transport: () => ({

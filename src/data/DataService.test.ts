@@ -20,6 +20,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   tree = useLocalFirestore();
   server = await startPocketBaseServer();
+  await DataService.load('pocketbase');
 });
 afterEach(() => server.close());
 
@@ -68,6 +69,7 @@ describe('configuration', () => {
     // A module registry of its own, where the service has never been configured.
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports */
+      require('../../test/support/backends').provideTestBackends();
       freshTree = (require('../platform/firestore') as typeof import('../platform/firestore')).useLocalFirestore();
       fresh = (require('./DataService') as typeof import('./DataService')).DataService;
       /* eslint-enable @typescript-eslint/no-require-imports */

@@ -5,7 +5,8 @@ import type { CollectionReference, DocumentReference, FieldSentinel, FirestoreDb
 import { collectionNameOf, pocketBaseCollectionName } from './collectionRouting';
 import { FirestoreAdapter } from './FirestoreAdapter';
 import { HybridBatch } from './HybridBatch';
-import { PocketBaseAdapter, type ConnectionResult } from './PocketBaseAdapter';
+import type { ConnectionResult, PocketBaseAdapter } from './PocketBaseAdapter';
+import { loadedPocketBaseAdapter, loadPocketBaseAdapter } from './pocketBaseLoader';
 
 export type DataBackend = 'firestore' | 'pocketbase';
 
@@ -27,13 +28,18 @@ export class DataServiceClass {
     return DataServiceClass.instance;
   }
 
-  /** Configures the single instance, replacing both adapters. */
+  /** Loads what `initialize` needs for a backend: the PocketBase adapter for PocketBase, nothing for Firestore. */
+  static async load(backend: DataBackend | string): Promise<void> {
+    if (backend === 'pocketbase') await loadPocketBaseAdapter();
+  }
+
+  /** Configures the single instance, replacing both adapters (PocketBase: once `load` has resolved). */
   static initialize(backend: DataBackend | string, options?: DataServiceOptions): DataServiceClass {
     const service = DataServiceClass.getInstance();
     service.backend = backend;
     service.pocketbaseUrl = options?.url ? options.url : null;
     service.firestoreAdapter = new FirestoreAdapter();
-    service.pocketbaseAdapter = backend === 'pocketbase' ? new PocketBaseAdapter(options?.url ?? undefined) : null;
+    service.pocketbaseAdapter = backend === 'pocketbase' ? new (loadedPocketBaseAdapter().PocketBaseAdapter)(options?.url ?? undefined) : null;
     service.initialized = true;
     return service;
   }
@@ -41,6 +47,10 @@ export class DataServiceClass {
   /** The single instance (the same object as the exported `DataService`). */
   getInstance(): DataServiceClass {
     return DataServiceClass.getInstance();
+  }
+
+  load(backend: DataBackend | string): Promise<void> {
+    return DataServiceClass.load(backend);
   }
 
   initialize(backend: DataBackend | string, options?: DataServiceOptions): DataServiceClass {

@@ -2,6 +2,7 @@
 // snapshots and batches as the document database, over a PocketBase server
 // on the restaurant's network, for the collections that server holds.
 import PocketBase, { BaseAuthStore, ClientResponseError, type RecordAuthResponse, type RecordModel } from 'pocketbase';
+import '../platform/eventSource';
 
 import {
   FirestoreError,

@@ -1,4 +1,4 @@
-import { getApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import type { FirebaseOptions } from 'firebase/app';
 
 /** Firebase project settings from the build's EXPO_PUBLIC_* variables. */
 export function firebaseOptions(): FirebaseOptions | null {
@@ -20,12 +20,4 @@ export function firebaseOptions(): FirebaseOptions | null {
 /** True when the build names a Firebase project; otherwise the local backend serves. */
 export function isFirebaseConfigured(): boolean {
   return firebaseOptions() !== null;
-}
-
-/** The one Firebase app of the process (only when configured). */
-export function firebaseApp(): FirebaseApp {
-  if (getApps().length > 0) return getApp();
-  const options = firebaseOptions();
-  if (!options) throw new Error('Firebase is not configured');
-  return initializeApp(options);
 }

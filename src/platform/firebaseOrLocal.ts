@@ -1,3 +1,4 @@
+import { loadedBackend, type FirebaseBackend, type LocalBackend } from './backend';
 import { isFirebaseConfigured } from './firebaseConfig';
 
 /** A platform service that tests and the local backend may replace. */
@@ -9,14 +10,14 @@ export interface ServiceSlot<S> {
 }
 
 /**
- * A service made on first use: the Firebase one when the build names a
- * Firebase project, the local one otherwise.
+ * A service made on first use from the loaded backend: the Firebase one when
+ * the build names a Firebase project, the local one otherwise.
  */
-export function firebaseOrLocal<S>(firebase: () => S, local: () => S): ServiceSlot<S> {
+export function firebaseOrLocal<S>(firebase: (backend: FirebaseBackend) => S, local: (backend: LocalBackend) => S): ServiceSlot<S> {
   let current: S | null = null;
   return {
     get() {
-      if (!current) current = isFirebaseConfigured() ? firebase() : local();
+      if (!current) current = isFirebaseConfigured() ? firebase(loadedBackend('firebase')) : local(loadedBackend('local'));
       return current;
     },
     set(next) {

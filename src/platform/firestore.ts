@@ -2,18 +2,18 @@
 // Firebase project, the in-process tree otherwise. Callers take the current
 // implementation from `getFirestore()`; tests swap it with `setFirestore` or
 // start from an empty local tree with `useLocalFirestore()`.
-import { getFirestore as getSdkFirestore } from 'firebase/firestore';
-
-import { firebaseApp } from './firebaseConfig';
+import { loadedBackend } from './backend';
 import { firebaseOrLocal } from './firebaseOrLocal';
-import { createFirebaseFirestore } from './firestoreFirebase';
 import type { FirestoreDb } from './firestoreTypes';
-import { localFirestore, resetLocalFirestore, type LocalFirestore } from './local/firestore';
+import type { LocalFirestore } from './local/firestore';
 
 export * from './firestoreTypes';
 export type { LocalFault, LocalFirestore, LocalOperation } from './local/firestore';
 
-const database = firebaseOrLocal<FirestoreDb>(() => createFirebaseFirestore(getSdkFirestore(firebaseApp())), localFirestore);
+const database = firebaseOrLocal<FirestoreDb>(
+  (firebase) => firebase.firestore(),
+  (local) => local.firestore(),
+);
 
 /** The database in use; chosen on first call. */
 export function getFirestore(): FirestoreDb {
@@ -27,10 +27,12 @@ export function setFirestore(db: FirestoreDb | null): void {
 
 /** Starts from an empty process-wide local tree and makes it the database in use. */
 export function useLocalFirestore(): LocalFirestore {
-  const tree = resetLocalFirestore();
+  const tree = loadedBackend('local').resetFirestore();
   database.set(tree);
   return tree;
 }
 
 /** The process-wide local tree (seeded by the demo restaurant when no Firebase project is configured). */
-export { localFirestore };
+export function localFirestore(): LocalFirestore {
+  return loadedBackend('local').firestore();
+}

@@ -1,6 +1,6 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { CallableServer } from '../../test/support/callableServer';
-import { createFirebaseFunctions } from './functions';
+import { createFirebaseFunctions } from './functionsFirebase';
 
 let server: CallableServer;
 let app: FirebaseApp;

@@ -1,7 +1,6 @@
-import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 import { isFirebaseConfigured } from './firebaseConfig';
-import { createLocalMessaging } from './local/messaging';
+import { loadedBackend } from './backend';
 
 export type BackgroundMessageHandler = (message: unknown) => Promise<void>;
 
@@ -36,14 +35,17 @@ export function isAuthorised(permission: MessagingPermission): boolean {
   return permission === 'granted' || permission === 'provisional';
 }
 
+// expo-notifications is loaded on the first request, not at start-up.
 export const deviceMessaging: Messaging = {
   async requestPermission() {
+    const Notifications = await import('expo-notifications');
     const result = await Notifications.requestPermissionsAsync({ ios: { allowProvisional: true } });
     if (result.status === 'granted') return 'granted';
     if (result.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
     return 'denied';
   },
   async getToken() {
+    const Notifications = await import('expo-notifications');
     const token = await Notifications.getDevicePushTokenAsync();
     return String(token.data);
   },
@@ -53,7 +55,7 @@ let current: Messaging | null = null;
 
 /** The process's messaging: the device's, except for the local backend in a browser, where a stand-in answers. */
 export function getMessaging(): Messaging {
-  if (!current) current = Platform.OS === 'web' && !isFirebaseConfigured() ? createLocalMessaging() : deviceMessaging;
+  if (!current) current = Platform.OS === 'web' && !isFirebaseConfigured() ? loadedBackend('local').messaging() : deviceMessaging;
   return current;
 }
 

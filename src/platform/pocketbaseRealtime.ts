@@ -2,6 +2,7 @@
 // on one collection, for callers that only need to hear that something
 // changed.
 import PocketBase from 'pocketbase';
+import './eventSource';
 
 /** Ends a subscription; never rejects. */
 export type EndSubscription = () => Promise<void>;

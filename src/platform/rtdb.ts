@@ -1,7 +1,4 @@
-import * as Database from 'firebase/database';
-import { firebaseApp } from './firebaseConfig';
 import { firebaseOrLocal } from './firebaseOrLocal';
-import { localRtdb } from './local/rtdb';
 
 /** The outcome of a transaction: whether this client's change was written, and the value it left. */
 export interface RtdbTransactionResult {
@@ -23,25 +20,10 @@ export interface RealtimeDatabase {
   transaction(path: string, change: (current: unknown) => unknown): Promise<RtdbTransactionResult>;
 }
 
-function createFirebaseRtdb(): RealtimeDatabase {
-  const db = Database.getDatabase(firebaseApp());
-  return {
-    onValue(path, listener, onError, options) {
-      const base = Database.ref(db, path);
-      const target = options?.orderByChild ? Database.query(base, Database.orderByChild(options.orderByChild)) : base;
-      return Database.onValue(target, (snap) => listener(snap.val()), (err) => onError?.(err));
-    },
-    update: (path, values) => Database.update(Database.ref(db, path), values),
-    async transaction(path, change) {
-      const result = await Database.runTransaction(Database.ref(db, path), (current: unknown) => change(current ?? null), {
-        applyLocally: false,
-      });
-      return { committed: result.committed, value: result.snapshot.val() };
-    },
-  };
-}
-
-const service = firebaseOrLocal<RealtimeDatabase>(createFirebaseRtdb, localRtdb);
+const service = firebaseOrLocal<RealtimeDatabase>(
+  (firebase) => firebase.rtdb(),
+  (local) => local.rtdb(),
+);
 
 export function getRealtimeDatabase(): RealtimeDatabase {
   return service.get();

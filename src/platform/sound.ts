@@ -6,7 +6,6 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { firebaseOrLocal } from './firebaseOrLocal';
-import { createRecordingSound } from './local/sound';
 
 /** The app's sound files. */
 export type SoundFile = 'dring.mp3' | 'notification.mp3';
@@ -103,7 +102,10 @@ export const expoSoundBackend: SoundBackend = {
   },
 };
 
-const backendInUse = firebaseOrLocal<SoundBackend>(() => expoSoundBackend, createRecordingSound);
+const backendInUse = firebaseOrLocal<SoundBackend>(
+  () => expoSoundBackend,
+  (local) => local.sound(),
+);
 
 /** The sound backend in use: expo-audio with a Firebase project, the recording stand-in otherwise. */
 export function soundBackend(): SoundBackend {

@@ -1,5 +1,3 @@
-import * as FileSystem from 'expo-file-system/legacy';
-import * as IntentLauncher from 'expo-intent-launcher';
 import { Linking, Platform } from 'react-native';
 
 /** A finished download: where the file is, what the server answered, and how many bytes were written. */
@@ -26,9 +24,11 @@ export interface Updater {
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: lets the installer read the content URI.
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
+// The file system and the package installer are loaded on the first update, not at start-up.
 export const updater: Updater = {
   os: () => Platform.OS,
   async download(url, fileName, onProgress) {
+    const FileSystem = await import('expo-file-system/legacy');
     const dir = FileSystem.cacheDirectory;
     if (!dir) throw new Error('no cache directory');
     const target = dir + fileName;
@@ -47,9 +47,11 @@ export const updater: Updater = {
     };
   },
   async discard(uri) {
+    const FileSystem = await import('expo-file-system/legacy');
     await FileSystem.deleteAsync(uri, { idempotent: true });
   },
   async openInstaller(uri, mimeType) {
+    const [FileSystem, IntentLauncher] = await Promise.all([import('expo-file-system/legacy'), import('expo-intent-launcher')]);
     const contentUri = await FileSystem.getContentUriAsync(uri);
     await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
       data: contentUri,

@@ -3,56 +3,57 @@
 // groups. A change of group closes every route of the old one, shared
 // routes included, and leaves the new group's first route alone. Each route
 // draws inside its own error boundary (see ScreenBoundary.tsx).
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { AccountSelect } from '../access/AccountSelect';
 import { AccountSelectPin } from '../access/AccountSelectPin';
 import { Login } from '../access/Login';
-import { Accounts } from '../backoffice/Accounts';
-import { AccountsManageScreen } from '../backoffice/AccountsManage';
-import { DataSource } from '../backoffice/DataSource';
-import { OrderHistory } from '../backoffice/OrderHistory';
-import { Preference } from '../backoffice/Preference';
-import { Preparation } from '../backoffice/Preparation';
-import { SettingsWebview } from '../backoffice/SettingsWebview';
-import { Statistics } from '../backoffice/Statistics';
-import { Kds } from '../devices/Kds';
-import { PrinterEdit } from '../devices/PrinterEdit';
-import { Printers } from '../devices/Printers';
-import { NewOrder } from '../ordering/NewOrder';
-import { Home } from '../orders/Home';
-import { Ticket } from '../orders/Ticket';
 import { getAuthService } from '../platform/auth';
 import { useAppSelector, selectRestoId, selectStaffAccount } from '../store';
-import { PermanentTables } from '../tables/PermanentTables';
-import { TableOrderList } from '../tables/TableOrderList';
 import type { RootScreenProps, RootStackParamList, RouteName } from './navigation';
 import { GROUP_ROUTES, routeGroupFor } from './routeGroup';
 import { rootScreenLayout } from './ScreenBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The screen of each route. */
+type LaterScreens = typeof import('./laterScreens');
+
+/**
+ * A screen of the later module: it loads that module the first time it is
+ * drawn and shows nothing meanwhile.
+ */
+function later<Name extends RouteName>(pick: (screens: LaterScreens) => ComponentType<RootScreenProps<Name>>): ComponentType<RootScreenProps<Name>> {
+  const Screen = lazy(async () => ({ default: pick(await import('./laterScreens')) }));
+  return function LaterScreen(props: RootScreenProps<Name>) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+/** The screen of each route: the sign-in and staff selection at once, the others on first use. */
 const SCREENS: { [Name in RouteName]: ComponentType<RootScreenProps<Name>> } = {
   Login,
   AccountSelect,
   AccountSelectPin,
-  Accounts,
-  AccountsManage: AccountsManageScreen,
-  Home,
-  Preference,
-  Preparation,
-  Printers,
-  PrinterEdit,
-  Kds,
-  PermanentTables,
-  SettingsWebview,
-  TableOrderList,
-  Ticket,
-  NewOrder,
-  Statistics,
-  DataSource,
-  OrderHistory,
+  Accounts: later((s) => s.Accounts),
+  AccountsManage: later((s) => s.AccountsManageScreen),
+  Home: later((s) => s.Home),
+  Preference: later((s) => s.Preference),
+  Preparation: later((s) => s.Preparation),
+  Printers: later((s) => s.Printers),
+  PrinterEdit: later((s) => s.PrinterEdit),
+  Kds: later((s) => s.Kds),
+  PermanentTables: later((s) => s.PermanentTables),
+  SettingsWebview: later((s) => s.SettingsWebview),
+  TableOrderList: later((s) => s.TableOrderList),
+  Ticket: later((s) => s.Ticket),
+  NewOrder: later((s) => s.NewOrder),
+  Statistics: later((s) => s.Statistics),
+  DataSource: later((s) => s.DataSource),
+  OrderHistory: later((s) => s.OrderHistory),
 };
 
 /** The same for every route: each screen draws its own header, and no back swipe. */

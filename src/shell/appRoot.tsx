@@ -74,7 +74,8 @@ export interface RootDeps {
 
 export interface AppRoot extends StoreBundle {
   App: ComponentType;
-  initializeDataServiceFromStore(): void;
+  /** Configures data access from the store's state; resolves once configured (PocketBase: once its code is loaded). */
+  initializeDataServiceFromStore(): Promise<void>;
 }
 
 /** Builds the process-wide objects and the root component over them. */
@@ -85,7 +86,8 @@ export function createAppRoot(deps: RootDeps): AppRoot {
 
   // Configured now from the defaults (always Firestore), again on mount and
   // when the saved state is back: whichever comes last reads the restored slice.
-  initializeDataServiceFromStore();
+  // The gate lifts once the last is done.
+  void initializeDataServiceFromStore();
 
   function App() {
     const [visible, setVisible] = useState<RootVisibleState>(INITIAL_ROOT_STATE);
@@ -101,7 +103,7 @@ export function createAppRoot(deps: RootDeps): AppRoot {
       };
 
       // Started in this order, stopped in the order of the clean-up below.
-      initializeDataService();
+      void initializeDataService();
       try {
         deps.services.checkRequiredVersion(update).catch(() => undefined);
       } catch {

@@ -36,3 +36,5 @@ jest.mock('@sentry/react-native/dist/js/tracing/timeToDisplayFallback', () => ({
   addTimeToInitialDisplayFallback: () => undefined,
   getTimeToInitialDisplayFallback: async () => undefined,
 }));
+
+require('./backends').provideTestBackends();

@@ -29,28 +29,54 @@ const TEST_BUILD_SETTINGS: Record<string, string> = {
   EXPO_PUBLIC_LOCAL_BACKEND_HANDLE: '1',
 };
 
+/** The environment of a test build or test dev server: this process's, with the test build settings. */
+export function testBuildEnv(): NodeJS.ProcessEnv {
+  return { ...process.env, ...TEST_BUILD_SETTINGS, EXPO_OFFLINE: '1', CI: '1' };
+}
+
 /**
- * Builds the test bundle. The browser project's global set-up builds it once
+ * Builds the test bundle (nothing to build when the checks run against the
+ * dev server: WEB_DEV_URL, set by the browser project's set-up). The browser project's global set-up builds it once
  * per run and sets WEB_DIST_READY, so test files running side by side never
  * rebuild the folder another one is serving.
  */
 export function buildWeb(): void {
+  if (process.env.WEB_DEV_URL) return;
   if (process.env.WEB_DIST_READY === '1' && fs.existsSync(path.join(DIST, 'index.html'))) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
-    cwd: ROOT,
+  exportWeb(ROOT, DIST);
+}
+
+/**
+ * Exports the web build of the project at `projectRoot` into `outputDir`, with
+ * the test build settings. The bundler's cache is cleared first: it keeps
+ * modules transformed with the EXPO_PUBLIC_* values of an earlier build
+ * (`npm run build:web`, say) and would give them to this one.
+ */
+export function exportWeb(projectRoot: string, outputDir: string): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
+    cwd: projectRoot,
     stdio: 'pipe',
-    env: { ...process.env, ...TEST_BUILD_SETTINGS, EXPO_OFFLINE: '1', CI: '1' },
+    env: testBuildEnv(),
     timeout: 240_000,
   });
 }
 
-/** Serves dist/ on 127.0.0.1 with an index.html fallback; resolves to its address. */
-export async function serveWeb(): Promise<{ url: string; close(): Promise<void> }> {
+/**
+ * Serves a web build on 127.0.0.1 with an index.html fallback; resolves to its address. Without a
+ * folder: the test bundle, or the dev server when the checks run against it (WEB_DEV_URL).
+ */
+export async function serveWeb(dist?: string): Promise<{ url: string; close(): Promise<void> }> {
+  const devUrl = process.env.WEB_DEV_URL;
+  if (dist === undefined && devUrl) return { url: devUrl, close: async () => undefined };
+  return serveFolder(dist ?? DIST);
+}
+
+async function serveFolder(dist: string): Promise<{ url: string; close(): Promise<void> }> {
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    let file = path.normalize(path.join(DIST, urlPath));
-    if (!file.startsWith(DIST) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(DIST, 'index.html');
+    let file = path.normalize(path.join(dist, urlPath));
+    if (!file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(dist, 'index.html');
     }
     res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
