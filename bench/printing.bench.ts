@@ -113,7 +113,11 @@ function benchReceipts(): void {
     for (const [name] of builders) report(`  ${name}`, times.get(name)!);
     if (old) {
       out(`  same bytes as the earlier builder: ${sameBytes(bytes, receiptBytes(old.builder, encoding, rows)) ? 'yes' : 'NO'}`);
-      ratio('earlier / this tree', figuresOf(times.get('earlier')!), figuresOf(times.get('this tree')!), { atLeast: 2 });
+      const earlier = figuresOf(times.get('earlier')!);
+      const now = figuresOf(times.get('this tree')!);
+      // Single-byte code pages go through the prepared table; the others keep iconv-lite's encoder.
+      if (encoding === 'cp858') ratio('earlier / this tree', earlier, now, { atLeast: 2 });
+      else out(`  ratio earlier / this tree: ${(earlier.median / now.median).toFixed(2)}x`);
     }
   }
 }
