@@ -156,7 +156,6 @@ async function benchOneChanged(): Promise<void> {
     for (let i = 0; i < 330; i += 1) {
       for (const [count, bench] of i % 2 === 0 ? cases : [...cases].reverse()) {
         await bench.db.doc(ORDERS, 'order-0003').update({ total: 20 + i });
-        await turn();
         await bench.listener.whenIdle();
         if (i >= 30) times.get(count)!.push(now() - bench.delivered());
       }

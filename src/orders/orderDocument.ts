@@ -62,6 +62,16 @@ export function listenOpenOrders(
   return openOrdersQuery(source, restoId).onSnapshot((snapshot) => onNext(snapshot.docs.map(readOrder), snapshot), onError);
 }
 
+/** Listens to the open orders; each snapshot comes as it is, its documents not read. */
+export function listenOpenOrderSnapshots(
+  source: OrderSource,
+  restoId: string,
+  onNext: (snapshot: QuerySnapshot) => void,
+  onError?: ErrorListener,
+): Unsubscribe {
+  return openOrdersQuery(source, restoId).onSnapshot(onNext, onError);
+}
+
 /** Listens to one order (the order detail): `null` once it no longer exists. */
 export function listenOrder(
   source: OrderSource,
@@ -113,25 +123,45 @@ function millisOr0(value: unknown): number {
   return toMillis(value) ?? 0;
 }
 
-const newestCreatedFirst = (a: Order, b: Order) => millisOr0(b.createdAt) - millisOr0(a.createdAt);
-const newestCompletedFirst = (a: Order, b: Order) =>
-  millisOr0(b.completedAt) - millisOr0(a.completedAt) || newestCreatedFirst(a, b);
+/** What the live lists sort an order by: its `createdAt` and `completedAt` in milliseconds, 0 for no date. */
+export interface OrderSortKeys {
+  created: number;
+  completed: number;
+}
+
+export function orderSortKeys(order: Order): OrderSortKeys {
+  return { created: millisOr0(order.createdAt), completed: millisOr0(order.completedAt) };
+}
+
+type Keyed<T> = { order: T; keys: OrderSortKeys };
+
+const newestCreatedFirst = (a: Keyed<Order>, b: Keyed<Order>) => b.keys.created - a.keys.created;
+const newestCompletedFirst = (a: Keyed<Order>, b: Keyed<Order>) =>
+  b.keys.completed - a.keys.completed || newestCreatedFirst(a, b);
+
+const sortedOrders = <T extends Order>(keyed: Keyed<T>[], compare: (a: Keyed<T>, b: Keyed<T>) => number): T[] =>
+  keyed.sort(compare).map((entry) => entry.order);
 
 /**
  * The three live lists of the open orders given, each sorted: to confirm
  * and confirmed by `createdAt` newest first, completed by `completedAt`
  * newest first then `createdAt`; a time that gives no date counts as 0.
+ * Each order's keys are taken once, from `sortKeys` when given (a cache).
  */
-export function buildOrderLists<T extends Order>(orders: readonly T[]): OrderLists<T> {
-  const lists: OrderLists<T> = { newList: [], confirmedList: [], completedList: [] };
+export function buildOrderLists<T extends Order>(
+  orders: readonly T[],
+  sortKeys: (order: T) => OrderSortKeys = orderSortKeys,
+): OrderLists<T> {
+  const keyed: Record<OrderListName, Keyed<T>[]> = { newList: [], confirmedList: [], completedList: [] };
   for (const order of orders) {
     const list = orderListOf(order);
-    if (list) lists[list].push(order);
+    if (list) keyed[list].push({ order, keys: sortKeys(order) });
   }
-  lists.newList.sort(newestCreatedFirst);
-  lists.confirmedList.sort(newestCreatedFirst);
-  lists.completedList.sort(newestCompletedFirst);
-  return lists;
+  return {
+    newList: sortedOrders(keyed.newList, newestCreatedFirst),
+    confirmedList: sortedOrders(keyed.confirmedList, newestCreatedFirst),
+    completedList: sortedOrders(keyed.completedList, newestCompletedFirst),
+  };
 }
 
 const TIME_FIELDS = ['createdAt', 'updatedAt', 'confirmedAt', 'completedAt'] as const;
@@ -159,11 +189,12 @@ export function storeOrderCopy(order: Order): Order {
   return copy;
 }
 
-export function storeOrderLists(lists: OrderLists): OrderLists {
+/** The store copies of the lists' orders, from `copy` when given (a cache). */
+export function storeOrderLists(lists: OrderLists, copy: (order: Order) => Order = storeOrderCopy): OrderLists {
   return {
-    newList: lists.newList.map(storeOrderCopy),
-    confirmedList: lists.confirmedList.map(storeOrderCopy),
-    completedList: lists.completedList.map(storeOrderCopy),
+    newList: lists.newList.map((order) => copy(order)),
+    confirmedList: lists.confirmedList.map((order) => copy(order)),
+    completedList: lists.completedList.map((order) => copy(order)),
   };
 }
 

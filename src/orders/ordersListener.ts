@@ -26,7 +26,7 @@ import { listenNotifications } from './notificationDocument';
 import {
   buildOrderLists,
   kdsOrderOfOrder,
-  listenOpenOrders,
+  listenOpenOrderSnapshots,
   orderBadgeValue,
   queueSendFlag,
   sendStepDone,
@@ -36,6 +36,7 @@ import {
   type OrderSource,
   type SendStep,
 } from './orderDocument';
+import { OrderSnapshotCache } from './orderSnapshotCache';
 import { readRestaurant, type RestaurantView } from './restaurantDocument';
 import { processStartedSteps, type StartedSteps } from './startedSteps';
 import { TableRoundDispatcher, type TableRoundStore } from './tableRoundDispatch';
@@ -128,8 +129,13 @@ export class OrdersListener {
   private readonly forwardingDeps: OrdersListenerDeps['forwarding'];
   private forwarder: KioskOrderForwarder | null = null;
   private unsubscribers: Unsubscribe[] = [];
-  /** Order snapshots are handled one at a time: each waits for the previous one's batch to be issued. */
+  /**
+   * Order snapshots are handled one at a time, each once the previous one's
+   * batch is issued; those arriving meanwhile wait folded into the newest.
+   */
   private turn: Promise<void> = Promise.resolve();
+  private orderTurnOpen = false;
+  private readonly openOrders = new OrderSnapshotCache();
   /** Commits and diagnostics still running. */
   private readonly tails = new Set<Promise<void>>();
 
@@ -158,7 +164,7 @@ export class OrdersListener {
       this.forwarder.start();
       return;
     }
-    this.unsubscribers.push(listenOpenOrders(this.data, refId, (orders) => this.onOrderSnapshot(orders)));
+    this.unsubscribers.push(listenOpenOrderSnapshots(this.data, refId, (snapshot) => this.onOrderSnapshot(snapshot)));
     const tables = this.tableFactory ? this.tableFactory({ refId, store: this.store }) : null;
     this.tables = tables;
     if (tables) {
@@ -203,14 +209,22 @@ export class OrdersListener {
     return (this.store.getState().resto.infoResto as InfoResto | null) ?? null;
   }
 
-  private onOrderSnapshot(orders: Order[]): void {
+  private onOrderSnapshot(snapshot: QuerySnapshot): void {
     if (this.unmount) return;
+    this.openOrders.offer(snapshot);
+    if (this.orderTurnOpen) return;
+    this.orderTurnOpen = true;
     this.turn = this.turn.then(async () => {
-      if (this.unmount) return;
       try {
-        await this._initOrder(orders);
-      } catch (error) {
-        report('order-snapshot-failed', { restoId: this.refId, error: errorText(error) });
+        for (let orders = this.openOrders.take(); orders && !this.unmount; orders = this.openOrders.take()) {
+          try {
+            await this._initOrder(orders);
+          } catch (error) {
+            report('order-snapshot-failed', { restoId: this.refId, error: errorText(error) });
+          }
+        }
+      } finally {
+        this.orderTurnOpen = false;
       }
     });
   }
@@ -222,7 +236,7 @@ export class OrdersListener {
     this.lastOrderHandlingAt = t0;
     if (!this.isCurrent()) return;
 
-    const lists = buildOrderLists(orders);
+    const lists = buildOrderLists(orders, this.openOrders.sortKeys);
     const newGrew = lists.newList.length > this._prevNewLen;
     const confirmedGrew = lists.confirmedList.length > this._prevConfirmedLen;
     const first = this._orderFirstLoad;
@@ -233,7 +247,7 @@ export class OrdersListener {
     const info = this.restaurant();
     const resto = readRestaurant(info);
     this.store.dispatch(updateOrderBadge(orderBadgeValue(lists.newList.length, lists.confirmedList.length, resto.autoAcceptOrder)));
-    const copies = storeOrderLists(lists);
+    const copies = storeOrderLists(lists, this.openOrders.storeCopy);
     this.store.dispatch(setOrderLists(copies.newList, copies.confirmedList, copies.completedList));
 
     let commit: Promise<void> | null = null;
