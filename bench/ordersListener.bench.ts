@@ -136,6 +136,9 @@ async function benchWriteToFirstByte(printer: LoopbackPrinter): Promise<void> {
       if (i >= 10) times.get(label)!.push(end - start);
       await printer.waitForJobs(seen + 1, 30_000);
       await bench.listener.whenIdle();
+      // Back to the orders listed before the write.
+      await bench.db.doc(ORDERS, `write-${i}`).delete();
+      await bench.listener.whenIdle();
     }
   }
   for (const [, bench] of cases) bench.listener.stop();
@@ -153,7 +156,7 @@ async function benchOneChanged(): Promise<void> {
     const cases: [number, BenchListener][] = [];
     for (const count of [10, 200]) cases.push([count, await benchListener('', sends, Array.from({ length: count }, (_v, i) => openOrder(i, true)))]);
     const times = new Map<number, number[]>(cases.map(([count]) => [count, []]));
-    for (let i = 0; i < 330; i += 1) {
+    for (let i = 0; i < 1030; i += 1) {
       for (const [count, bench] of i % 2 === 0 ? cases : [...cases].reverse()) {
         await bench.db.doc(ORDERS, 'order-0003').update({ total: 20 + i });
         await bench.listener.whenIdle();

@@ -10,13 +10,15 @@
 //                                      side by side with this one
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const root = path.dirname(benchDir);
-const outDir = path.join(root, 'node_modules', '.cache', 'bench');
+// One folder per tree, so two trees sharing node_modules never build over each other.
+const outDir = path.join(root, 'node_modules', '.cache', 'bench', createHash('sha1').update(root).digest('hex').slice(0, 8));
 const native = path.join(benchDir, 'support', 'native');
 
 const args = process.argv.slice(2);

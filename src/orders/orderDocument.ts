@@ -133,35 +133,30 @@ export function orderSortKeys(order: Order): OrderSortKeys {
   return { created: millisOr0(order.createdAt), completed: millisOr0(order.completedAt) };
 }
 
-type Keyed<T> = { order: T; keys: OrderSortKeys };
-
-const newestCreatedFirst = (a: Keyed<Order>, b: Keyed<Order>) => b.keys.created - a.keys.created;
-const newestCompletedFirst = (a: Keyed<Order>, b: Keyed<Order>) =>
-  b.keys.completed - a.keys.completed || newestCreatedFirst(a, b);
-
-const sortedOrders = <T extends Order>(keyed: Keyed<T>[], compare: (a: Keyed<T>, b: Keyed<T>) => number): T[] =>
-  keyed.sort(compare).map((entry) => entry.order);
+/**
+ * How two orders of one live list sort by their keys: to confirm and
+ * confirmed by `createdAt` newest first, completed by `completedAt` newest
+ * first then `createdAt`; 0 when the keys are equal.
+ */
+export function compareInList(list: OrderListName, a: OrderSortKeys, b: OrderSortKeys): number {
+  if (list === 'completedList') return b.completed - a.completed || b.created - a.created;
+  return b.created - a.created;
+}
 
 /**
- * The three live lists of the open orders given, each sorted: to confirm
- * and confirmed by `createdAt` newest first, completed by `completedAt`
- * newest first then `createdAt`; a time that gives no date counts as 0.
- * Each order's keys are taken once, from `sortKeys` when given (a cache).
+ * The three live lists of the open orders given, each sorted by
+ * `compareInList`, equal keys in the order given; a time that gives no date
+ * counts as 0. Each order's keys are taken once.
  */
-export function buildOrderLists<T extends Order>(
-  orders: readonly T[],
-  sortKeys: (order: T) => OrderSortKeys = orderSortKeys,
-): OrderLists<T> {
-  const keyed: Record<OrderListName, Keyed<T>[]> = { newList: [], confirmedList: [], completedList: [] };
+export function buildOrderLists<T extends Order>(orders: readonly T[]): OrderLists<T> {
+  const keyed: Record<OrderListName, { order: T; keys: OrderSortKeys }[]> = { newList: [], confirmedList: [], completedList: [] };
   for (const order of orders) {
     const list = orderListOf(order);
-    if (list) keyed[list].push({ order, keys: sortKeys(order) });
+    if (list) keyed[list].push({ order, keys: orderSortKeys(order) });
   }
-  return {
-    newList: sortedOrders(keyed.newList, newestCreatedFirst),
-    confirmedList: sortedOrders(keyed.confirmedList, newestCreatedFirst),
-    completedList: sortedOrders(keyed.completedList, newestCompletedFirst),
-  };
+  const sorted = (list: OrderListName): T[] =>
+    keyed[list].sort((a, b) => compareInList(list, a.keys, b.keys)).map((entry) => entry.order);
+  return { newList: sorted('newList'), confirmedList: sorted('confirmedList'), completedList: sorted('completedList') };
 }
 
 const TIME_FIELDS = ['createdAt', 'updatedAt', 'confirmedAt', 'completedAt'] as const;
@@ -189,12 +184,11 @@ export function storeOrderCopy(order: Order): Order {
   return copy;
 }
 
-/** The store copies of the lists' orders, from `copy` when given (a cache). */
-export function storeOrderLists(lists: OrderLists, copy: (order: Order) => Order = storeOrderCopy): OrderLists {
+export function storeOrderLists(lists: OrderLists): OrderLists {
   return {
-    newList: lists.newList.map((order) => copy(order)),
-    confirmedList: lists.confirmedList.map((order) => copy(order)),
-    completedList: lists.completedList.map((order) => copy(order)),
+    newList: lists.newList.map(storeOrderCopy),
+    confirmedList: lists.confirmedList.map(storeOrderCopy),
+    completedList: lists.completedList.map(storeOrderCopy),
   };
 }
 

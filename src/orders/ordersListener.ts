@@ -36,7 +36,7 @@ import {
   type OrderSource,
   type SendStep,
 } from './orderDocument';
-import { OrderSnapshotCache } from './orderSnapshotCache';
+import { OrderSnapshotCache, type OpenOrders } from './orderSnapshotCache';
 import { readRestaurant, type RestaurantView } from './restaurantDocument';
 import { processStartedSteps, type StartedSteps } from './startedSteps';
 import { TableRoundDispatcher, type TableRoundStore } from './tableRoundDispatch';
@@ -216,9 +216,9 @@ export class OrdersListener {
     this.orderTurnOpen = true;
     this.turn = this.turn.then(async () => {
       try {
-        for (let orders = this.openOrders.take(); orders && !this.unmount; orders = this.openOrders.take()) {
+        for (let open = this.openOrders.take(); open && !this.unmount; open = this.openOrders.take()) {
           try {
-            await this._initOrder(orders);
+            await this._initOrder(open.orders, open);
           } catch (error) {
             report('order-snapshot-failed', { restoId: this.refId, error: errorText(error) });
           }
@@ -229,14 +229,17 @@ export class OrdersListener {
     });
   }
 
-  /** Handles one order snapshot; resolves once its batch of flags is issued. */
-  async _initOrder(orders: Order[]): Promise<void> {
+  /**
+   * Handles one order snapshot (its orders, with their lists and store copies
+   * when the snapshot cache has them); resolves once its batch of flags is issued.
+   */
+  async _initOrder(orders: Order[], listed?: Pick<OpenOrders, 'lists' | 'copies'>): Promise<void> {
     const t0 = this.clock.monotonic();
     const gap = this.lastOrderHandlingAt === null ? null : Math.round(t0 - this.lastOrderHandlingAt);
     this.lastOrderHandlingAt = t0;
     if (!this.isCurrent()) return;
 
-    const lists = buildOrderLists(orders, this.openOrders.sortKeys);
+    const lists = listed?.lists ?? buildOrderLists(orders);
     const newGrew = lists.newList.length > this._prevNewLen;
     const confirmedGrew = lists.confirmedList.length > this._prevConfirmedLen;
     const first = this._orderFirstLoad;
@@ -247,7 +250,7 @@ export class OrdersListener {
     const info = this.restaurant();
     const resto = readRestaurant(info);
     this.store.dispatch(updateOrderBadge(orderBadgeValue(lists.newList.length, lists.confirmedList.length, resto.autoAcceptOrder)));
-    const copies = storeOrderLists(lists, this.openOrders.storeCopy);
+    const copies = listed?.copies ?? storeOrderLists(lists);
     this.store.dispatch(setOrderLists(copies.newList, copies.confirmedList, copies.completedList));
 
     let commit: Promise<void> | null = null;
@@ -287,7 +290,9 @@ export class OrdersListener {
       sending.catch((error: unknown) => report('auto-send-failed', { orderId, step: what, error: errorText(error) }));
     };
 
-    for (const order of [...lists.newList, ...lists.confirmedList]) {
+    // Orders whose step is flagged already are passed over before any send is prepared.
+    const unsent = (orders: Order[], name: SendStep) => orders.filter((order) => !sendStepDone(order, name));
+    for (const order of [...unsent(lists.newList, 'receipt'), ...unsent(lists.confirmedList, 'receipt')]) {
       step(order, 'receipt', (begun) => {
         for (const ip of receiptPrinterIps(devices, order.deviceId, settings)) {
           quiet(this.senders.printTicket(order, ip), 'receipt', String(order.id));
@@ -295,14 +300,14 @@ export class OrdersListener {
         }
       });
     }
-    for (const order of lists.confirmedList) {
+    for (const order of unsent(lists.confirmedList, 'kitchen')) {
       step(order, 'kitchen', (begun) => {
         quiet(this.senders.printKitchen(order, filterPrintersByDevice(printers, devices, order.deviceId)), 'kitchen', String(order.id));
         begun();
       });
     }
     let server: { sendOrderToKDS(order: KdsOrder): Promise<unknown> } | null = null;
-    for (const order of lists.confirmedList) {
+    for (const order of unsent(lists.confirmedList, 'kds')) {
       step(order, 'kds', (begun) => {
         const kdsOrder = kdsOrderOfOrder(order);
         if (resto.kdsServerUrl) {
