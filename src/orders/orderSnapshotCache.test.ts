@@ -40,20 +40,29 @@ describe('open orders kept from snapshot to snapshot', () => {
     let compared = 0;
     const compare = (open: ReturnType<OrderSnapshotCache['take']>, snapshot: QuerySnapshot) => {
       const expected = buildOrderLists(snapshot.docs.map(readOrder));
-      const seen = { lists: ids(open!.lists), copies: open!.copies, orders: open!.orders.map((o) => o.id) };
-      const wanted = { lists: ids(expected), copies: storeOrderLists(expected), orders: snapshot.docs.map((d) => d.id) };
+      const seen = { lists: ids(open!.lists), copies: open!.copies };
+      const wanted = { lists: ids(expected), copies: storeOrderLists(expected) };
       if (JSON.stringify(seen) !== JSON.stringify(wanted)) differences.push({ seen, wanted });
       compared += 1;
     };
-    const stop = openOrdersQuery(db, RESTO).onSnapshot((snapshot) => {
-      last = snapshot;
-      cache.offer(snapshot);
-      // Every third snapshot waits, folded into the next.
-      if (pick(3) === 0) return;
-      compare(cache.take(), snapshot);
-    });
+    const listen = () =>
+      openOrdersQuery(db, RESTO).onSnapshot((snapshot) => {
+        last = snapshot;
+        cache.offer(snapshot);
+        // Every third snapshot waits, folded into the next.
+        if (pick(3) === 0) return;
+        compare(cache.take(), snapshot);
+      });
+    let stop = listen();
     try {
       for (let step = 0; step < 300; step += 1) {
+        if (step === 150) {
+          // The listener ends and is opened again: what changed meanwhile comes as a first snapshot.
+          stop();
+          for (let k = 0; k < 6; k += 1) await db.doc(ORDERS, `o${pick(40)}`).delete();
+          await db.doc(ORDERS, `o${pick(40)}`).set(orderFields(pick));
+          stop = listen();
+        }
         const id = `o${pick(40)}`;
         const action = pick(10);
         const ref = db.doc(ORDERS, id);
@@ -82,12 +91,12 @@ describe('open orders kept from snapshot to snapshot', () => {
     const a = doc('a', { isClosed: false, status: 1, createdAt: '2026-06-01T12:00:00Z' });
     const b = doc('b', { isClosed: false, status: 2, confirmedAt: '2026-06-01T12:01:00Z' });
     const cache = new OrderSnapshotCache();
-    cache.offer({ docs: [a, b], docChanges: () => [{ doc: a }, { doc: b }] });
+    cache.offer({ docs: [a, b], docChanges: () => [{ type: 'added', doc: a }, { type: 'added', doc: b }] });
     const first = cache.take();
     const b2 = doc('b', { isClosed: false, status: 3, completedAt: '2026-06-01T12:05:00Z' });
-    cache.offer({ docs: [a, b2], docChanges: () => [{ doc: b2 }] });
+    cache.offer({ docs: [a, b2], docChanges: () => [{ type: 'modified', doc: b2 }] });
     const second = cache.take();
-    expect(second?.orders[0]).toBe(first?.orders[0]);
+    expect(second?.lists.newList[0]).toBe(first?.lists.newList[0]);
     expect(second?.copies.newList[0]).toBe(first?.copies.newList[0]);
     expect(ids(second!.lists)).toEqual([['a'], [], ['b']]);
     expect(cache.take()).toBeNull();

@@ -26,15 +26,20 @@ export interface OrderDocumentLike {
   data(): unknown;
 }
 
+/** A change of a snapshot, as far as the cache reads it. */
+export interface OrderChangeLike {
+  readonly type: 'added' | 'modified' | 'removed';
+  readonly doc: OrderDocumentLike;
+}
+
 /** A snapshot of the open orders, as far as the cache reads it. */
 export interface OrderSnapshotLike {
   readonly docs: readonly OrderDocumentLike[];
-  docChanges(): readonly { readonly doc: { readonly id: string } }[];
+  docChanges(): readonly OrderChangeLike[];
 }
 
-/** The open orders of a snapshot: in its order, in their live lists, and those lists as the store keeps them. */
-export interface OpenOrders {
-  orders: Order[];
+/** The open orders of a snapshot in their live lists, and those lists as the store keeps them. */
+export interface ListedOrders {
   lists: OrderLists;
   copies: OrderLists;
 }
@@ -44,7 +49,7 @@ interface Entry {
   readonly list: OrderListName | null;
   readonly keys: OrderSortKeys;
   copy: Order | null;
-  /** Its place in the last snapshot: equal keys keep the snapshot's order. */
+  /** Its place in the snapshot, set when two keys tie: equal keys keep the snapshot's order. */
   position: number;
 }
 
@@ -55,21 +60,26 @@ const LIST_NAMES: readonly OrderListName[] = ['newList', 'confirmedList', 'compl
 // Past this many changes at once, sorting the lists again costs less than placing each.
 const MOST_PLACED = 16;
 
-function entryOf(order: Order, position: number): Entry {
-  return { order, list: orderListOf(order), keys: orderSortKeys(order), copy: null, position };
+function entryOf(order: Order): Entry {
+  return { order, list: orderListOf(order), keys: orderSortKeys(order), copy: null, position: 0 };
 }
 
 function compareEntries(a: Entry, b: Entry): number {
   return compareInList(a.list as OrderListName, a.keys, b.keys) || a.position - b.position;
 }
 
-/** Puts an entry into a sorted list at its place. */
-function place(sorted: Entry[], entry: Entry): void {
+/** Puts an entry into a sorted list at its place; `positioned` sets every entry's place before keys that tie are told apart. */
+function place(sorted: Entry[], entry: Entry, positioned: () => void): void {
   let low = 0;
   let high = sorted.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (compareEntries(sorted[middle], entry) < 0) low = middle + 1;
+    let order = compareInList(entry.list as OrderListName, sorted[middle].keys, entry.keys);
+    if (order === 0) {
+      positioned();
+      order = sorted[middle].position - entry.position;
+    }
+    if (order < 0) low = middle + 1;
     else high = middle;
   }
   sorted.splice(low, 0, entry);
@@ -80,71 +90,58 @@ function copyOf(entry: Entry): Order {
   return entry.copy;
 }
 
-function sortedAnew(entries: readonly Entry[]): SortedEntries {
-  const sorted: SortedEntries = { newList: [], confirmedList: [], completedList: [] };
-  for (const entry of entries) {
-    if (entry.list) sorted[entry.list].push(entry);
-  }
-  for (const name of LIST_NAMES) sorted[name].sort(compareEntries);
-  return sorted;
-}
-
 export class OrderSnapshotCache {
   private readonly entries = new Map<string, Entry>();
   private sorted: SortedEntries | null = null;
-  private listed: Pick<OpenOrders, 'lists' | 'copies'> | null = null;
+  private listed: ListedOrders | null = null;
   private waiting: OrderSnapshotLike | null = null;
-  /** Documents changed in the snapshots offered since the last one taken. */
-  private readonly changed = new Set<string>();
+  /** The latest change of each document changed in the snapshots offered since the last one taken. */
+  private readonly changed = new Map<string, OrderChangeLike>();
 
   /** Keeps a snapshot to handle; it replaces one still waiting, whose changes it takes over. */
   offer(snapshot: OrderSnapshotLike): void {
-    for (const change of snapshot.docChanges()) this.changed.add(change.doc.id);
+    for (const change of snapshot.docChanges()) this.changed.set(change.doc.id, change);
     this.waiting = snapshot;
   }
 
   /**
-   * The open orders of the snapshot waiting, its changed documents read
-   * again and removed ones gone; null when none waits.
+   * The open orders of the snapshot waiting, each changed document read from
+   * its latest change and removed ones gone; null when none waits.
    */
-  take(): OpenOrders | null {
+  take(): ListedOrders | null {
     const snapshot = this.waiting;
     if (!snapshot) return null;
     this.waiting = null;
-    // A changed document is read again from this snapshot, or is gone.
     const stale = new Set<Entry>();
-    for (const id of this.changed) {
+    const fresh: Entry[] = [];
+    for (const [id, change] of this.changed) {
       const entry = this.entries.get(id);
       if (entry) stale.add(entry);
-      this.entries.delete(id);
+      if (change.type === 'removed') {
+        this.entries.delete(id);
+      } else {
+        const read = entryOf(readOrder(change.doc));
+        this.entries.set(id, read);
+        fresh.push(read);
+      }
     }
     this.changed.clear();
-    const orders: Order[] = [];
-    const fresh: Entry[] = [];
     const docs = snapshot.docs;
-    for (let position = 0; position < docs.length; position += 1) {
-      const doc = docs[position];
-      let entry = this.entries.get(doc.id);
-      if (entry) {
-        entry.position = position;
-      } else {
-        entry = entryOf(readOrder(doc), position);
-        this.entries.set(doc.id, entry);
-        fresh.push(entry);
-      }
-      orders.push(entry.order);
-    }
-    // Documents gone without a change saying so: start again from this snapshot alone.
-    const consistent = this.entries.size === docs.length;
-    if (!consistent) {
-      const current = new Map(docs.map((doc) => [doc.id, this.entries.get(doc.id) as Entry]));
-      this.entries.clear();
-      for (const [id, entry] of current) this.entries.set(id, entry);
-    }
+    let positionsSet = false;
+    const positioned = () => {
+      if (positionsSet) return;
+      positionsSet = true;
+      docs.forEach((doc, position) => {
+        const entry = this.entries.get(doc.id);
+        if (entry) entry.position = position;
+      });
+    };
+    // A document the changes did not account for (a listener opened again): every list is made anew from the documents.
+    const accounted = this.entries.size === docs.length;
     const sorted =
-      this.sorted && consistent && stale.size + fresh.length <= MOST_PLACED
-        ? this.placed(this.sorted, stale, fresh)
-        : sortedAnew([...this.entries.values()]);
+      this.sorted && accounted && stale.size + fresh.length <= MOST_PLACED
+        ? this.placed(this.sorted, stale, fresh, positioned)
+        : this.sortedAnew(docs);
     const previous = this.sorted;
     this.sorted = sorted;
     // A list no change reached is handed out as it was.
@@ -156,11 +153,11 @@ export class OrderSnapshotCache {
       copies[name] = reused(name) ? this.listed!.copies[name] : sorted[name].map(copyOf);
     }
     this.listed = { lists, copies };
-    return { orders, lists, copies };
+    return this.listed;
   }
 
   /** The last lists without the entries that changed, with the new ones in place. */
-  private placed(previous: SortedEntries, stale: ReadonlySet<Entry>, fresh: readonly Entry[]): SortedEntries {
+  private placed(previous: SortedEntries, stale: ReadonlySet<Entry>, fresh: readonly Entry[], positioned: () => void): SortedEntries {
     const sorted = { ...previous };
     for (const name of LIST_NAMES) {
       if ([...stale].some((entry) => entry.list === name)) sorted[name] = sorted[name].filter((entry) => !stale.has(entry));
@@ -168,9 +165,26 @@ export class OrderSnapshotCache {
     for (const entry of fresh) {
       if (!entry.list) continue;
       if (sorted[entry.list] === previous[entry.list]) sorted[entry.list] = [...previous[entry.list]];
-      place(sorted[entry.list], entry);
+      place(sorted[entry.list], entry, positioned);
     }
     return sorted;
   }
 
+  /** The lists of the documents alone, each read unless the cache has it; the cache keeps only those. */
+  private sortedAnew(docs: readonly OrderDocumentLike[]): SortedEntries {
+    const current = new Map<string, Entry>();
+    docs.forEach((doc, position) => {
+      const entry = this.entries.get(doc.id) ?? entryOf(readOrder(doc));
+      entry.position = position;
+      current.set(doc.id, entry);
+    });
+    this.entries.clear();
+    const sorted: SortedEntries = { newList: [], confirmedList: [], completedList: [] };
+    for (const [id, entry] of current) {
+      this.entries.set(id, entry);
+      if (entry.list) sorted[entry.list].push(entry);
+    }
+    for (const name of LIST_NAMES) sorted[name].sort(compareEntries);
+    return sorted;
+  }
 }

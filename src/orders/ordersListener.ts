@@ -36,7 +36,7 @@ import {
   type OrderSource,
   type SendStep,
 } from './orderDocument';
-import { OrderSnapshotCache, type OpenOrders } from './orderSnapshotCache';
+import { OrderSnapshotCache, type ListedOrders } from './orderSnapshotCache';
 import { readRestaurant, type RestaurantView } from './restaurantDocument';
 import { processStartedSteps, type StartedSteps } from './startedSteps';
 import { TableRoundDispatcher, type TableRoundStore } from './tableRoundDispatch';
@@ -218,7 +218,7 @@ export class OrdersListener {
       try {
         for (let open = this.openOrders.take(); open && !this.unmount; open = this.openOrders.take()) {
           try {
-            await this._initOrder(open.orders, open);
+            await this._initOrder(open);
           } catch (error) {
             report('order-snapshot-failed', { restoId: this.refId, error: errorText(error) });
           }
@@ -230,16 +230,17 @@ export class OrdersListener {
   }
 
   /**
-   * Handles one order snapshot (its orders, with their lists and store copies
-   * when the snapshot cache has them); resolves once its batch of flags is issued.
+   * Handles one order snapshot: its open orders, or their lists and store
+   * copies as the snapshot cache keeps them; resolves once its batch of flags is issued.
    */
-  async _initOrder(orders: Order[], listed?: Pick<OpenOrders, 'lists' | 'copies'>): Promise<void> {
+  async _initOrder(open: Order[] | ListedOrders): Promise<void> {
     const t0 = this.clock.monotonic();
     const gap = this.lastOrderHandlingAt === null ? null : Math.round(t0 - this.lastOrderHandlingAt);
     this.lastOrderHandlingAt = t0;
     if (!this.isCurrent()) return;
 
-    const lists = listed?.lists ?? buildOrderLists(orders);
+    const listed = Array.isArray(open) ? null : open;
+    const lists = listed ? listed.lists : buildOrderLists(open as Order[]);
     const newGrew = lists.newList.length > this._prevNewLen;
     const confirmedGrew = lists.confirmedList.length > this._prevConfirmedLen;
     const first = this._orderFirstLoad;
@@ -250,7 +251,7 @@ export class OrdersListener {
     const info = this.restaurant();
     const resto = readRestaurant(info);
     this.store.dispatch(updateOrderBadge(orderBadgeValue(lists.newList.length, lists.confirmedList.length, resto.autoAcceptOrder)));
-    const copies = listed?.copies ?? storeOrderLists(lists);
+    const copies = listed ? listed.copies : storeOrderLists(lists);
     this.store.dispatch(setOrderLists(copies.newList, copies.confirmedList, copies.completedList));
 
     let commit: Promise<void> | null = null;
