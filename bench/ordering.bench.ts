@@ -6,26 +6,7 @@ import { updateLineActions, pricedLine } from '../src/ordering/cartChanges';
 import * as A from '../src/ordering/cartActions';
 import { cartDefault, cartReducer, type CartLine, type CartState } from '../src/ordering/cartReducer';
 import { buildGridItems, cartQuantities, type GridCategory } from '../src/ordering/productGridItems';
-
-function out(line: string): void {
-  process.stdout.write(`${line}\n`);
-}
-
-const now = () => Number(process.hrtime.bigint()) / 1e6;
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-
-function measure(label: string, runs: number, once: () => void): void {
-  for (let i = 0; i < 20; i += 1) once();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = now();
-    once();
-    times.push(now() - start);
-  }
-  times.sort((a, b) => a - b);
-  const mean = times.reduce((s, t) => s + t, 0) / times.length;
-  out(`${label}: ${runs} runs, mean ${mean.toFixed(3)} ms, p50 ${percentile(times, 50).toFixed(3)} ms, p95 ${percentile(times, 95).toFixed(3)} ms`);
-}
+import { main, measure, report } from './support/harness';
 
 /** A line with an option group of 6 items (2 chosen) and, every third line, a two-step menu with a component's options. */
 function benchLine(i: number): CartLine {
@@ -48,31 +29,28 @@ function benchLine(i: number): CartLine {
   }, 1 + (i % 4), { orderType: 1, discount: 5 });
 }
 
-describe('ordering benchmarks', () => {
+main(async () => {
   const cart: CartState = { ...cartDefault, orderType: 1, discount: 5, products: Array.from({ length: 50 }, (_v, i) => benchLine(i)) };
-
-  it('re-prices a cart of 50 lines', () => {
-    measure('one line change in 50 (priced line + totals of the cart)', 2000, () => {
+  report(
+    'one line change in 50 (priced line + totals of the cart)',
+    measure(2000, () => {
       const changed = pricedLine(cart.products[17], 3, cart);
       let next = cart;
       for (const action of updateLineActions(cart, 17, changed)) next = cartReducer(next, action);
-    });
-    measure('order type change of 50 lines (UPDATE_TYPE)', 2000, () => {
+    }),
+  );
+  report(
+    'order type change of 50 lines (UPDATE_TYPE)',
+    measure(2000, () => {
       cartReducer(cart, A.updateType(2));
-    });
-  });
+    }),
+  );
 
-  it('builds grid items and cart quantities for 500 products in 25 categories', () => {
-    const data: GridCategory[] = Array.from({ length: 25 }, (_c, c) => ({
-      id: `c${c}`, name: `Catégorie ${c}`, color: c % 2 ? '#D23A70' : undefined,
-      products: Array.from({ length: 20 }, (_p, p): Product => ({ id: `p${c}-${p}`, key: `item-product-p${c}-${p}`, name: `Produit ${p}`, unitPrice: 5 })),
-    }));
-    const lines = Array.from({ length: 50 }, (_v, i) => ({ id: `p${i % 25}-${i % 20}`, quantity: 1 + (i % 3) }));
-    measure('grid items, 500 products in 25 categories, 6 per row', 2000, () => {
-      buildGridItems(data, 6, 104);
-    });
-    measure('cart quantities of 50 lines', 2000, () => {
-      cartQuantities(lines);
-    });
-  });
+  const data: GridCategory[] = Array.from({ length: 25 }, (_c, c) => ({
+    id: `c${c}`, name: `Catégorie ${c}`, color: c % 2 ? '#D23A70' : undefined,
+    products: Array.from({ length: 20 }, (_p, p): Product => ({ id: `p${c}-${p}`, key: `item-product-p${c}-${p}`, name: `Produit ${p}`, unitPrice: 5 })),
+  }));
+  const lines = Array.from({ length: 50 }, (_v, i) => ({ id: `p${i % 25}-${i % 20}`, quantity: 1 + (i % 3) }));
+  report('grid items, 500 products in 25 categories, 6 per row', measure(2000, () => buildGridItems(data, 6, 104)));
+  report('cart quantities of 50 lines', measure(2000, () => cartQuantities(lines)));
 });

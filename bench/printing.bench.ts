@@ -1,9 +1,15 @@
-// Receipt layout and print-queue throughput. Prints its figures; asserts nothing
-// about speed.
-import { Printer, type PrinterAdapter } from '../src/printing/escpos';
+// The receipt builder: layout and encoding of a customer receipt of 60 and
+// of 6000 printed lines in CP858 and in GB18030, and the print queue draining
+// 100 receipts to one loopback printer. Given an earlier tree (`--old`), its
+// builder makes the same receipts in the same run, turn about, and the two
+// are compared: bytes and speed.
+import * as current from '../src/printing/escpos';
 import { printJob } from '../src/printing/printQueue';
-import { captureReports, type ReportCapture } from '../test/support/capture';
+import { captureReports } from '../test/support/capture';
 import { LoopbackPrinter } from '../test/support/loopbackPrinter';
+import { figuresOf, main, now, out, ratio, report } from './support/harness';
+
+type Builder = typeof current;
 
 const HOST = '127.0.0.19';
 
@@ -20,9 +26,12 @@ const NAMES = [
   '酸辣汤',
 ];
 
-/** A customer receipt of 60 printed lines, the way the counter printer gets it. */
-function buildReceipt(printer: Printer): void {
-  printer.encode('GB18030').align('ct').size(2, 2).style('b').text('TABLE 12');
+/**
+ * A customer receipt the way the counter printer gets it: 60 printed lines
+ * for 41 product rows (long names wrap), more with more rows.
+ */
+function buildReceipt(printer: current.Printer, encoding: string, rows = 41): void {
+  printer.encode(encoding).align('ct').size(2, 2).style('b').text('TABLE 12');
   printer.size(1, 1).text('Le Petit Dragon — 12 rue de la Paix').text('26/12 12:45');
   printer.align('lt').drawLine();
   printer.tableCustom(
@@ -31,9 +40,9 @@ function buildReceipt(printer: Printer): void {
       { text: 'Produit', align: 'LEFT', width: 0.75 },
       { text: 'Total', align: 'RIGHT', width: 0.15 },
     ],
-    { size: [1, 1], encoding: 'GB18030' },
+    { size: [1, 1], encoding },
   );
-  for (let i = 0; i < 41; i += 1) {
+  for (let i = 0; i < rows; i += 1) {
     const name = NAMES[i % NAMES.length];
     printer.tableCustom(
       [
@@ -41,7 +50,7 @@ function buildReceipt(printer: Printer): void {
         { text: name, width: 0.75 },
         { text: `${(7.5 + i).toFixed(2)}`, align: 'RIGHT', width: 0.15 },
       ],
-      { size: [1, 1], encoding: 'GB18030' },
+      { size: [1, 1], encoding },
     );
   }
   printer.drawLine();
@@ -50,61 +59,90 @@ function buildReceipt(printer: Printer): void {
       { text: 'TOTAL COMMANDE', width: 0.5 },
       { text: '523.50 EUR', align: 'RIGHT', width: 0.4 },
     ],
-    { size: [2, 2], encoding: 'GB18030', font: 'b', style: 'bi' },
+    { size: [2, 2], encoding, font: 'b', style: 'bi' },
   );
   printer.size(1, 1).align('ct').text('Merci de votre visite, à bientôt !').cut(true);
 }
 
-const sink: PrinterAdapter = { write: (_d, cb) => cb?.(null), close: (cb) => cb?.(null) };
+const sink: current.PrinterAdapter = { write: (_d, cb) => cb?.(null), close: (cb) => cb?.(null) };
 
-function out(line: string): void {
-  process.stdout.write(`${line}\n`);
+/** The receipt's bytes as a builder of this kind makes it. */
+function receiptBytes(builder: Builder, encoding: string, rows: number): Uint8Array {
+  const printer = new builder.Printer(sink);
+  buildReceipt(printer, encoding, rows);
+  return printer.buffer.flush();
 }
 
-const now = () => Number(process.hrtime.bigint()) / 1e6;
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
+}
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+const RECEIPTS: { encoding: string; rows: number; runs: number }[] = [
+  { encoding: 'cp858', rows: 41, runs: 400 },
+  { encoding: 'GB18030', rows: 41, runs: 400 },
+  { encoding: 'cp858', rows: 5000, runs: 30 },
+  { encoding: 'GB18030', rows: 5000, runs: 30 },
+];
 
-describe('printing benchmarks', () => {
-  // Diagnostics stay in memory rather than going to the error-reporting service.
-  let reports: ReportCapture;
-  beforeAll(() => {
-    reports = captureReports();
-  });
-  afterAll(() => reports.restore());
+function loadOld(): { builder: Builder; tree: string } | null {
+  const file = process.env.BENCH_OLD_ESCPOS;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return file ? { builder: require(file) as Builder, tree: process.env.BENCH_OLD_TREE ?? file } : null;
+}
 
-  it('lays out and builds a 60-line receipt', () => {
-    for (let i = 0; i < 20; i += 1) buildReceipt(new Printer(sink));
-    const times: number[] = [];
-    let bytes = 0;
-    let lines = 0;
-    for (let i = 0; i < 300; i += 1) {
-      const printer = new Printer(sink);
-      const start = now();
-      buildReceipt(printer);
-      times.push(now() - start);
-      const built = printer.buffer.flush();
-      bytes = built.length;
-      lines = built.filter((b) => b === 0x0a).length;
+function benchReceipts(): void {
+  const old = loadOld();
+  if (old) out(`earlier builder: ${old.tree}`);
+  for (const { encoding, rows, runs } of RECEIPTS) {
+    const bytes = receiptBytes(current, encoding, rows);
+    const lines = bytes.filter((b) => b === 0x0a).length;
+    out(`receipt of ${lines} printed lines in ${encoding} (${bytes.length} bytes), layout and encoding`);
+    const builders: [string, Builder][] = old ? [['this tree', current], ['earlier', old.builder]] : [['this tree', current]];
+    const times = new Map<string, number[]>(builders.map(([name]) => [name, []]));
+    for (let i = 0; i < runs + 10; i += 1) {
+      // Turn about, so both meet the same machine.
+      for (const [name, builder] of i % 2 === 0 ? builders : [...builders].reverse()) {
+        const printer = new builder.Printer(sink);
+        const start = now();
+        buildReceipt(printer, encoding, rows);
+        const elapsed = now() - start;
+        printer.buffer.flush();
+        if (i >= 10) times.get(name)!.push(elapsed);
+      }
     }
-    times.sort((a, b) => a - b);
-    const mean = times.reduce((s, t) => s + t, 0) / times.length;
-    out(`receipt layout+build (accents and Chinese, GB18030): ${lines} printed lines, ${bytes} bytes`);
-    out(`  ${times.length} runs: mean ${mean.toFixed(3)} ms, p50 ${percentile(times, 50).toFixed(3)} ms, p95 ${percentile(times, 95).toFixed(3)} ms`);
-  });
-
-  it('drains 100 jobs through the queue to one loopback printer', async () => {
-    const printer = await LoopbackPrinter.start(HOST);
-    try {
-      const start = now();
-      const results = await Promise.all(Array.from({ length: 100 }, () => printJob(HOST, 'printTicket', buildReceipt)));
-      const elapsed = now() - start;
-      const jobs = await printer.waitForJobs(100, 30000);
-      const bytesPerJob = jobs.reduce((s, j) => s + j.bytes.length, 0) / jobs.length;
-      out(`print queue: 100 jobs to ${HOST}:9100, ${results.filter(Boolean).length} printed`);
-      out(`  total ${elapsed.toFixed(1)} ms, ${(elapsed / 100).toFixed(2)} ms per job, ${bytesPerJob.toFixed(0)} bytes per job`);
-    } finally {
-      await printer.close();
+    for (const [name] of builders) report(`  ${name}`, times.get(name)!);
+    if (old) {
+      out(`  same bytes as the earlier builder: ${sameBytes(bytes, receiptBytes(old.builder, encoding, rows)) ? 'yes' : 'NO'}`);
+      const earlier = figuresOf(times.get('earlier')!);
+      const now = figuresOf(times.get('this tree')!);
+      // Single-byte code pages go through the prepared table; the others keep iconv-lite's encoder.
+      if (encoding === 'cp858') ratio('earlier / this tree', earlier, now, { atLeast: 2 });
+      else out(`  ratio earlier / this tree: ${(earlier.median / now.median).toFixed(2)}x`);
     }
-  });
+  }
+}
+
+async function benchQueue(): Promise<void> {
+  const printer = await LoopbackPrinter.start(HOST);
+  try {
+    const start = now();
+    const results = await Promise.all(Array.from({ length: 100 }, () => printJob(HOST, 'printTicket', (p) => buildReceipt(p, 'GB18030'))));
+    const elapsed = now() - start;
+    const jobs = await printer.waitForJobs(100, 30000);
+    const bytesPerJob = jobs.reduce((s, j) => s + j.bytes.length, 0) / jobs.length;
+    out(`print queue: 100 receipts to ${HOST}:9100, ${results.filter(Boolean).length} printed`);
+    out(`  total ${elapsed.toFixed(1)} ms, ${(elapsed / 100).toFixed(2)} ms per job, ${bytesPerJob.toFixed(0)} bytes per job`);
+  } finally {
+    await printer.close();
+  }
+}
+
+main(async () => {
+  const reports = captureReports();
+  try {
+    benchReceipts();
+    await benchQueue();
+  } finally {
+    reports.restore();
+  }
 });

@@ -1,23 +1,22 @@
-// Table snapshot handling: a snapshot of 100 tables of 10 rounds each, as the
-// orders listener hands it to the table-round dispatch (lists, badge and
-// counters written to a real store), first as the opening snapshot and then
-// as a snapshot where one table has a new round (dispatched to recording
-// senders, so no printer is involved). Prints its figures; asserts nothing
-// about speed.
+// The table half of the orders listener over the in-process database: the
+// opening snapshot of 100 tables of 10 rounds, then snapshots where one table
+// has a new round, among 100 tables and among 10 (reading the documents,
+// examination, dispatch to recording senders, lists and badge in a real
+// store), turn about in one run.
 import { legacy_createStore as createStore } from 'redux';
 
 import type { QRCode, TableRound } from '../src/common/types';
-import { TableRoundDispatcher, type TableQuerySnapshotLike } from '../src/orders/tableRoundDispatch';
-import { Timestamp, useLocalFirestore } from '../src/platform/firestore';
+import { TableRoundDispatcher } from '../src/orders/tableRoundDispatch';
+import { Timestamp, type QuerySnapshot } from '../src/platform/firestore';
+import { LocalFirestore } from '../src/platform/local/firestore';
 import { setInfoResto, setRestoId, type AppStore } from '../src/store';
 import { rootReducer } from '../src/store/reducers';
-import { buildTableLists, tableRecordsOf, tablesCollection } from '../src/tables/tableDocument';
-import { captureReports, type ReportCapture } from '../test/support/capture';
+import { tablesCollection } from '../src/tables/tableDocument';
+import { captureReports } from '../test/support/capture';
+import { main, measure, now, out, ratio, report, turn } from './support/harness';
 
 const RESTO = 'bench-resto';
-const TABLES = 100;
 const ROUNDS = 10;
-const RUNS = 50;
 
 function round(table: number, n: number): TableRound {
   return {
@@ -50,104 +49,86 @@ function table(i: number, rounds = ROUNDS): QRCode {
   };
 }
 
-/** A snapshot of the tables, with the changes it reports. */
-function snapshotOf(docs: { id: string; fields: QRCode }[], changes: { type: 'added' | 'modified'; index: number }[]): TableQuerySnapshotLike {
-  const snapDocs = docs.map(({ id, fields }) => ({ id, data: () => fields as Record<string, unknown> }));
-  return { docs: snapDocs, docChanges: () => changes.map(({ type, index }) => ({ type, doc: snapDocs[index] })) };
-}
+const tableId = (i: number) => `table-${String(i).padStart(3, '0')}`;
 
-const now = () => Number(process.hrtime.bigint()) / 1e6;
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-
-function out(line: string): void {
-  process.stdout.write(`${line}\n`);
-}
-
-function figures(label: string, times: number[]): void {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mean = times.reduce((s, t) => s + t, 0) / times.length;
-  out(`${label}: mean ${mean.toFixed(2)} ms, p50 ${percentile(sorted, 50).toFixed(2)} ms, p95 ${percentile(sorted, 95).toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms (${times.length} runs)`);
-}
-
-describe('table snapshot benchmarks', () => {
-  let reports: ReportCapture;
-  beforeAll(() => {
-    reports = captureReports();
-  });
-  afterAll(() => reports.restore());
-
-  const docs = Array.from({ length: TABLES }, (_v, i) => ({ id: `table-${String(i).padStart(3, '0')}`, fields: table(i) }));
-
-  function freshDispatcher(): { store: AppStore; dispatcher: TableRoundDispatcher; sent: string[] } {
-    const store = createStore(rootReducer) as unknown as AppStore;
-    store.dispatch(setRestoId(RESTO));
-    store.dispatch(setInfoResto({ settings: { autoPrintDeviceId: 'POS-BENCH' }, printers: [{ id: 'k', printerIp: '127.0.0.1' }] }));
-    const sent: string[] = [];
-    const dispatcher = new TableRoundDispatcher({
-      refId: RESTO,
-      store,
-      sleep: async () => undefined,
-      senders: {
-        resolveShouldAutoPrint: async () => true,
-        printKitchen: async (order) => {
-          sent.push(String((order as { id?: string }).id));
-          return [];
-        },
-        printKDS: () => undefined,
-        printExitTicket: async () => true,
-        printExitQRCode: async () => true,
-        printUpdateKitchen: async () => [],
+/** A dispatcher whose sends are recorded, fed by the table collection of a fresh database of `count` tables. */
+async function benchTables(count: number) {
+  const db = new LocalFirestore();
+  db.seed(Object.fromEntries(Array.from({ length: count }, (_v, i) => [`Restaurant/${RESTO}/QRCode/${tableId(i)}`, table(i)])));
+  const store = createStore(rootReducer) as unknown as AppStore;
+  store.dispatch(setRestoId(RESTO));
+  store.dispatch(setInfoResto({ settings: { autoPrintDeviceId: 'POS-BENCH' }, printers: [{ id: 'k', printerIp: '127.0.0.1' }] }));
+  const sent: string[] = [];
+  const dispatcher = new TableRoundDispatcher({
+    refId: RESTO,
+    store,
+    sleep: async () => undefined,
+    senders: {
+      resolveShouldAutoPrint: async () => true,
+      printKitchen: async (order) => {
+        sent.push(String((order as { id?: string }).id));
+        return [];
       },
-    });
-    return { store, dispatcher, sent };
+      printKDS: () => undefined,
+      printExitTicket: async () => true,
+      printExitQRCode: async () => true,
+      printUpdateKitchen: async () => [],
+    },
+  });
+  let handled = 0;
+  const stop = tablesCollection(RESTO, db).onSnapshot((snapshot: QuerySnapshot) => {
+    const start = now();
+    dispatcher.initTable(snapshot);
+    handled = now() - start;
+  });
+  await turn();
+  return { db, store, dispatcher, sent, stop, handled: () => handled };
+}
+
+async function benchOpening(): Promise<void> {
+  const db = new LocalFirestore();
+  db.seed(Object.fromEntries(Array.from({ length: 100 }, (_v, i) => [`Restaurant/${RESTO}/QRCode/${tableId(i)}`, table(i)])));
+  const first = await tablesCollection(RESTO, db).get();
+  const store = createStore(rootReducer) as unknown as AppStore;
+  store.dispatch(setRestoId(RESTO));
+  store.dispatch(setInfoResto({ settings: {}, printers: [] }));
+  report(
+    `opening snapshot of 100 tables of ${ROUNDS} rounds (reading, lists, badge)`,
+    measure(50, () => new TableRoundDispatcher({ refId: RESTO, store, sleep: async () => undefined }).initTable(first), 5),
+  );
+}
+
+async function benchNewRound(): Promise<void> {
+  const cases: [number, Awaited<ReturnType<typeof benchTables>>][] = [];
+  for (const count of [10, 100]) cases.push([count, await benchTables(count)]);
+  const times = new Map<number, number[]>(cases.map(([count]) => [count, []]));
+  for (let i = 0; i < 130; i += 1) {
+    for (const [count, bench] of i % 2 === 0 ? cases : [...cases].reverse()) {
+      const at = 7 % count;
+      const rounds = [...(table(at, ROUNDS).order ?? []), ...Array.from({ length: i + 1 }, (_v, n) => round(at, ROUNDS + n))];
+      bench.sent.length = 0;
+      await bench.db.doc(`Restaurant/${RESTO}/QRCode`, tableId(at)).update({ order: rounds });
+      await turn();
+      const start = now();
+      await bench.dispatcher.whenIdle();
+      if (i >= 10) times.get(count)!.push(bench.handled() + (now() - start));
+      if (bench.sent.join() !== `t${at}-r${ROUNDS + i}`) throw new Error(`dispatched ${bench.sent.join()} for round ${ROUNDS + i}`);
+    }
   }
+  for (const [, bench] of cases) bench.stop();
+  const tables = cases[1][1].store.getState().tableOrder;
+  out(`snapshot where one table has a new round, reading included (lists ${tables.tables.length}/${tables.completedTables.length}/${tables.permanentTables.length} of 100)`);
+  const ten = report('  among 10 tables', times.get(10)!);
+  const many = report('  among 100 tables', times.get(100)!);
+  ratio('100 / 10', many, ten, { atMost: 2 });
+}
 
-  it(`handles the opening snapshot of ${TABLES} tables of ${ROUNDS} rounds`, () => {
-    const first = snapshotOf(docs, docs.map((_d, index) => ({ type: 'added', index })));
-    for (let i = 0; i < 5; i += 1) freshDispatcher().dispatcher.initTable(first);
-    const times: number[] = [];
-    let stored = 0;
-    for (let i = 0; i < RUNS; i += 1) {
-      const { store, dispatcher } = freshDispatcher();
-      const start = now();
-      dispatcher.initTable(first);
-      times.push(now() - start);
-      stored = store.getState().tableOrder.tables.length;
-    }
-    figures('opening snapshot (lists, badge, counters)', times);
-    out(`  open tables listed: ${stored}`);
-  });
-
-  it('handles a snapshot where one table has a new round, and dispatches only that round', async () => {
-    const grown = docs.map((doc, i) => (i === 42 ? { id: doc.id, fields: table(i, ROUNDS + 1) } : doc));
-    const first = snapshotOf(docs, docs.map((_d, index) => ({ type: 'added', index })));
-    const next = snapshotOf(grown, [{ type: 'modified', index: 42 }]);
-    const times: number[] = [];
-    let dispatched: string[] = [];
-    for (let i = 0; i < RUNS + 5; i += 1) {
-      const { dispatcher, sent } = freshDispatcher();
-      dispatcher.initTable(first);
-      const start = now();
-      dispatcher.initTable(next);
-      await dispatcher.whenIdle();
-      if (i >= 5) times.push(now() - start);
-      dispatched = sent;
-    }
-    figures('snapshot with one new round (examination, dispatch, lists)', times);
-    out(`  rounds dispatched per run: ${dispatched.join(', ')}`);
-    expect(dispatched).toEqual(['t42-r10']);
-  });
-
-  it('reads the same tables from the in-process database and builds the lists', async () => {
-    const db = useLocalFirestore();
-    db.seed(Object.fromEntries(docs.map(({ id, fields }) => [`Restaurant/${RESTO}/QRCode/${id}`, fields])));
-    const times: number[] = [];
-    for (let i = 0; i < 20; i += 1) {
-      const start = now();
-      const snapshot = await tablesCollection(RESTO, db).get();
-      buildTableLists(tableRecordsOf(snapshot));
-      times.push(now() - start);
-    }
-    figures('in-process read of the collection and lists', times);
-  });
+main(async () => {
+  const reports = captureReports();
+  try {
+    await benchOpening();
+    await benchNewRound();
+  } finally {
+    reports.restore();
+  }
 });

@@ -60,6 +60,16 @@ export function listenOpenOrders(
   return openOrdersQuery(restoId, db).onSnapshot((snapshot) => onNext(snapshot.docs.map(readOrder), snapshot), onError);
 }
 
+/** Listens to the open orders; each snapshot comes as it is, its documents not read. */
+export function listenOpenOrderSnapshots(
+  restoId: string,
+  onNext: (snapshot: QuerySnapshot) => void,
+  onError?: ErrorListener,
+  db: DocumentSource = DataService,
+): Unsubscribe {
+  return openOrdersQuery(restoId, db).onSnapshot(onNext, onError);
+}
+
 /** Listens to one order (the order detail): `null` once it no longer exists. */
 export function listenOrder(
   restoId: string,
@@ -111,25 +121,40 @@ function millisOr0(value: unknown): number {
   return toMillis(value) ?? 0;
 }
 
-const newestCreatedFirst = (a: Order, b: Order) => millisOr0(b.createdAt) - millisOr0(a.createdAt);
-const newestCompletedFirst = (a: Order, b: Order) =>
-  millisOr0(b.completedAt) - millisOr0(a.completedAt) || newestCreatedFirst(a, b);
+/** What the live lists sort an order by: its `createdAt` and `completedAt` in milliseconds, 0 for no date. */
+export interface OrderSortKeys {
+  created: number;
+  completed: number;
+}
+
+export function orderSortKeys(order: Order): OrderSortKeys {
+  return { created: millisOr0(order.createdAt), completed: millisOr0(order.completedAt) };
+}
 
 /**
- * The three live lists of the open orders given, each sorted: to confirm
- * and confirmed by `createdAt` newest first, completed by `completedAt`
- * newest first then `createdAt`; a time that gives no date counts as 0.
+ * How two orders of one live list sort by their keys: to confirm and
+ * confirmed by `createdAt` newest first, completed by `completedAt` newest
+ * first then `createdAt`; 0 when the keys are equal.
+ */
+export function compareInList(list: OrderListName, a: OrderSortKeys, b: OrderSortKeys): number {
+  if (list === 'completedList') return b.completed - a.completed || b.created - a.created;
+  return b.created - a.created;
+}
+
+/**
+ * The three live lists of the open orders given, each sorted by
+ * `compareInList`, equal keys in the order given; a time that gives no date
+ * counts as 0. Each order's keys are taken once.
  */
 export function buildOrderLists<T extends Order>(orders: readonly T[]): OrderLists<T> {
-  const lists: OrderLists<T> = { newList: [], confirmedList: [], completedList: [] };
+  const keyed: Record<OrderListName, { order: T; keys: OrderSortKeys }[]> = { newList: [], confirmedList: [], completedList: [] };
   for (const order of orders) {
     const list = orderListOf(order);
-    if (list) lists[list].push(order);
+    if (list) keyed[list].push({ order, keys: orderSortKeys(order) });
   }
-  lists.newList.sort(newestCreatedFirst);
-  lists.confirmedList.sort(newestCreatedFirst);
-  lists.completedList.sort(newestCompletedFirst);
-  return lists;
+  const sorted = (list: OrderListName): T[] =>
+    keyed[list].sort((a, b) => compareInList(list, a.keys, b.keys)).map((entry) => entry.order);
+  return { newList: sorted('newList'), confirmedList: sorted('confirmedList'), completedList: sorted('completedList') };
 }
 
 const TIME_FIELDS = ['createdAt', 'updatedAt', 'confirmedAt', 'completedAt'] as const;

@@ -343,6 +343,74 @@ describe('automatic sending', () => {
   });
 });
 
+describe('snapshots that arrive while one is handled', () => {
+  it('are handled as one, from the latest state of every order they added, changed or removed', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // What each handled snapshot listed, taken when it asks whether to send.
+    const handledLists: string[][] = [];
+    const senders: Partial<KioskOrderSenders> = {
+      resolveShouldAutoPrint: async () => {
+        const lists = store.getState().orderManager;
+        handledLists.push([...lists.newList, ...lists.confirmedList, ...lists.completedList].map((o) => `${o.id}:${String(o.status)}`));
+        await gate;
+        return true;
+      },
+    };
+    seed({
+      kept: order({ status: 1, printed: true, createdAt: at(60_000) }),
+      moved: order({ status: 1, printed: true, createdAt: at(50_000) }),
+      gone: order({ status: 1, printed: true, createdAt: at(40_000) }),
+    });
+    store.dispatch(setInfoResto(restaurant()));
+    open({ senders });
+    await eventually(() => handledLists.length === 1);
+    const keptCopy = store.getState().orderManager.newList.find((o) => o.id === 'kept');
+
+    // Each write below is a snapshot of its own, all while the first is still handled.
+    await db.doc(ORDERS, 'late').set(order({ status: 1, orderNbr: 'L1' }));
+    await db.doc(ORDERS, 'late').update({ orderNbr: 'L2' });
+    await db.doc(ORDERS, 'ready').set(order({ status: 1, orderNbr: 'R1', createdAt: at(1000) }));
+    await db.doc(ORDERS, 'ready').update({ status: 2, confirmedAt: at(0) });
+    await db.doc(ORDERS, 'moved').update({ status: 3, completedAt: at(0) });
+    await db.doc(ORDERS, 'gone').delete();
+    await db.doc(ORDERS, 'brief').set(order({ status: 1, orderNbr: 'B1' }));
+    await db.doc(ORDERS, 'brief').delete();
+    release();
+    await eventually(() => handledLists.length >= 2);
+    await settled();
+
+    expect(handledLists[0]).toEqual(['gone:1', 'moved:1', 'kept:1']);
+    expect(handledLists[1]).toEqual(['late:1', 'kept:1', 'ready:2', 'moved:3']);
+    // The burst, then the snapshot of the flags it wrote: nothing in between.
+    expect(handledLists).toHaveLength(3);
+    expect(store.getState().orderManager.newList.find((o) => o.id === 'kept')).toBe(keptCopy);
+
+    await counter.waitForJobs(2);
+    await kitchen.waitForJobs(1);
+    await kds.ended(1);
+    const receipts = receiptsOn(counter);
+    expect(receipts.filter((r) => r.includes('L2'))).toHaveLength(1);
+    expect(receipts.filter((r) => r.includes('R1'))).toHaveLength(1);
+    expect(receipts.some((r) => r.includes('L1') || r.includes('B1'))).toBe(false);
+    expect(flags('late')).toEqual({ printed: true, printedKitchen: undefined, printedKds: undefined });
+    expect(flags('ready')).toEqual({ printed: true, printedKitchen: true, printedKds: true });
+    expect(db.dump()[`${ORDERS}/brief`]).toBeUndefined();
+  });
+
+  it('give each unchanged order the same store copy and a changed one a new copy', async () => {
+    await opened({ a: order({ status: 1, printed: true }), b: confirmed({ printed: true, printedKitchen: true, printedKds: true }) });
+    const before = store.getState().orderManager;
+    await written(() => db.doc(ORDERS, 'a').update({ comment: 'Sans oignon' }));
+    const after = store.getState().orderManager;
+    expect(after.confirmedList[0]).toBe(before.confirmedList[0]);
+    expect(after.newList[0]).not.toBe(before.newList[0]);
+    expect(after.newList[0]).toMatchObject({ id: 'a', comment: 'Sans oignon', createdAt: before.newList[0].createdAt });
+  });
+});
+
 describe('notifications', () => {
   it('rings for a new notification, not for one with status -1 nor for the first snapshot', async () => {
     db.seed({ [`Restaurant/${RESTO}/Notification/n0`]: { createdAt: at(1000), status: 0 } });

@@ -26,7 +26,7 @@ import { listenNotifications } from './notificationDocument';
 import {
   buildOrderLists,
   kdsOrderOfOrder,
-  listenOpenOrders,
+  listenOpenOrderSnapshots,
   orderBadgeValue,
   queueSendFlag,
   sendFlagBatch,
@@ -35,6 +35,7 @@ import {
   type OrderLists,
   type SendStep,
 } from './orderDocument';
+import { OrderSnapshotCache, type ListedOrders } from './orderSnapshotCache';
 import { restaurantDocumentPath } from './restaurantDocument';
 import { readRestaurant, type RestaurantView } from './restaurantReader';
 import { processStartedSteps, type StartedSteps } from './startedSteps';
@@ -125,8 +126,13 @@ export class OrdersListener {
   private readonly onReceivingChange: OrdersListenerDeps['onReceivingChange'];
   /** The listeners that bring orders in and are down now. */
   private readonly down = new Set<string>();
-  /** Order snapshots are handled one at a time: each waits for the previous one's batch to be issued. */
+  /**
+   * Order snapshots are handled one at a time, each once the previous one's
+   * batch is issued; those arriving meanwhile wait folded into the newest.
+   */
   private turn: Promise<void> = Promise.resolve();
+  private orderTurnOpen = false;
+  private readonly openOrders = new OrderSnapshotCache();
   /** Commits and diagnostics still running. */
   private readonly tails = new Set<Promise<void>>();
 
@@ -162,11 +168,11 @@ export class OrdersListener {
     // Each listener opened again starts from a first snapshot: it sets the baselines and plays nothing.
     this.keepOpen('orders-listener-failed', true, ({ received, failed }) => {
       this._orderFirstLoad = true;
-      const onOrders = (orders: Order[]) => {
+      const onSnapshot = (snapshot: QuerySnapshot) => {
         received();
-        this.onOrderSnapshot(orders);
+        this.onOrderSnapshot(snapshot);
       };
-      return listenOpenOrders(refId, onOrders, failed, this.data);
+      return listenOpenOrderSnapshots(refId, onSnapshot, failed, this.data);
     });
     const tables = this.tableFactory ? this.tableFactory({ refId, store: this.store }) : null;
     this.tables = tables;
@@ -244,26 +250,38 @@ export class OrdersListener {
     return (this.store.getState().resto.infoResto as InfoResto | null) ?? null;
   }
 
-  private onOrderSnapshot(orders: Order[]): void {
+  private onOrderSnapshot(snapshot: QuerySnapshot): void {
     if (this.unmount) return;
+    this.openOrders.offer(snapshot);
+    if (this.orderTurnOpen) return;
+    this.orderTurnOpen = true;
     this.turn = this.turn.then(async () => {
-      if (this.unmount) return;
       try {
-        await this._initOrder(orders);
-      } catch (error) {
-        report('order-snapshot-failed', { restoId: this.refId, error: errorText(error) });
+        for (let open = this.openOrders.take(); open && !this.unmount; open = this.openOrders.take()) {
+          try {
+            await this._initOrder(open);
+          } catch (error) {
+            report('order-snapshot-failed', { restoId: this.refId, error: errorText(error) });
+          }
+        }
+      } finally {
+        this.orderTurnOpen = false;
       }
     });
   }
 
-  /** Handles one order snapshot; resolves once its batch of flags is issued. */
-  async _initOrder(orders: Order[]): Promise<void> {
+  /**
+   * Handles one order snapshot: its open orders, or their lists and store
+   * copies as the snapshot cache keeps them; resolves once its batch of flags is issued.
+   */
+  async _initOrder(open: Order[] | ListedOrders): Promise<void> {
     const t0 = this.clock.monotonic();
     const gap = this.lastOrderHandlingAt === null ? null : Math.round(t0 - this.lastOrderHandlingAt);
     this.lastOrderHandlingAt = t0;
     if (!this.isCurrent()) return;
 
-    const lists = buildOrderLists(orders);
+    const listed = Array.isArray(open) ? null : open;
+    const lists = listed ? listed.lists : buildOrderLists(open as Order[]);
     const newGrew = lists.newList.length > this._prevNewLen;
     const confirmedGrew = lists.confirmedList.length > this._prevConfirmedLen;
     const first = this._orderFirstLoad;
@@ -274,7 +292,7 @@ export class OrdersListener {
     const info = this.restaurant();
     const resto = readRestaurant(info);
     this.store.dispatch(updateOrderBadge(orderBadgeValue(lists.newList.length, lists.confirmedList.length, resto.autoAcceptOrder)));
-    const copies = storeOrderLists(lists);
+    const copies = listed ? listed.copies : storeOrderLists(lists);
     this.store.dispatch(setOrderLists(copies.newList, copies.confirmedList, copies.completedList));
 
     let commit: Promise<void> | null = null;
@@ -314,7 +332,9 @@ export class OrdersListener {
       sending.catch((error: unknown) => report('auto-send-failed', { orderId, step: what, error: errorText(error) }));
     };
 
-    for (const order of [...lists.newList, ...lists.confirmedList]) {
+    // Orders whose step is flagged already are passed over before any send is prepared.
+    const unsent = (orders: Order[], name: SendStep) => orders.filter((order) => !sendStepDone(order, name));
+    for (const order of [...unsent(lists.newList, 'receipt'), ...unsent(lists.confirmedList, 'receipt')]) {
       step(order, 'receipt', (begun) => {
         for (const ip of receiptPrinterIps(devices, order.deviceId, settings)) {
           quiet(this.senders.printTicket(order, ip), 'receipt', String(order.id));
@@ -322,14 +342,14 @@ export class OrdersListener {
         }
       });
     }
-    for (const order of lists.confirmedList) {
+    for (const order of unsent(lists.confirmedList, 'kitchen')) {
       step(order, 'kitchen', (begun) => {
         quiet(this.senders.printKitchen(order, filterPrintersByDevice(printers, devices, order.deviceId)), 'kitchen', String(order.id));
         begun();
       });
     }
     let server: { sendOrderToKDS(order: KdsOrder): Promise<unknown> } | null = null;
-    for (const order of lists.confirmedList) {
+    for (const order of unsent(lists.confirmedList, 'kds')) {
       step(order, 'kds', (begun) => {
         const kdsOrder = kdsOrderOfOrder(order);
         if (resto.kdsServerUrl) {

@@ -445,4 +445,33 @@ describe('table lists in the store', () => {
     await written(() => table('a').update({ status: 3 }));
     expect(store.getState().tableOrder.tables.map((t) => t.id)).toEqual(['b', 'a']);
   });
+
+  it('reads again only the tables a snapshot changed: others keep their copies, removed ones drop, added ones list', async () => {
+    await seedAndListen({
+      a: { table: '2', status: 2, createdAt: OPENED },
+      b: { table: '10', status: 2, permanent: true },
+      c: { table: '1', status: 3, completedAt: OPENED },
+    });
+    const before = store.getState().tableOrder;
+    const copyOf = (lists: typeof before, id: string) => [...lists.tables, ...lists.completedTables].find((t) => t.id === id);
+
+    await written(() => table('a').update({ maxCustomer: 4 }));
+    let lists = store.getState().tableOrder;
+    expect(copyOf(lists, 'a')).toMatchObject({ maxCustomer: 4, createdAt: '2026-06-01T12:00:00.000Z' });
+    expect(copyOf(lists, 'a')).not.toBe(copyOf(before, 'a'));
+    expect(copyOf(lists, 'b')).toBe(copyOf(before, 'b'));
+    expect(lists.permanentTables[0]).toBe(before.permanentTables[0]);
+    expect(copyOf(lists, 'c')).toBe(copyOf(before, 'c'));
+
+    await written(() => table('c').delete());
+    await written(() => table('d').set({ table: '3', status: 3, completedAt: at('2026-06-01T13:00:00Z') }));
+    lists = store.getState().tableOrder;
+    expect([lists.tables, lists.completedTables, lists.permanentTables].map((l) => l.map((t) => t.id))).toEqual([['b', 'a'], ['d'], ['b']]);
+
+    // A table removed and written back with a new round is known again from its new document.
+    await written(() => table('c').set({ table: '1', status: 2, order: [openingRound] }));
+    await written(() => table('c').update({ order: arrayUnion(guestRound('r-back')) }));
+    expect(kitchenCalls.map((call) => call.order.id)).toEqual(['r-back']);
+    expect(store.getState().tableOrder.tables.map((t) => t.id)).toEqual(['c', 'b', 'a']);
+  });
 });

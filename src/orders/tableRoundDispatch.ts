@@ -25,13 +25,12 @@ import {
   buildTableLists,
   isPermanentTable,
   tableBadgeOf,
-  tableRecordOf,
-  tableRecordsOf,
   tableRounds,
   tableUpdateEntries,
   type TableDocumentLike,
   type TableRecord,
 } from '../tables/tableDocument';
+import { TableSnapshotCache } from '../tables/tableSnapshotCache';
 import { kdsServerOn, type KdsServerClient } from './kdsServerClient';
 import {
   EXIT_TICKET_DESTINATION,
@@ -133,6 +132,8 @@ export class TableRoundDispatcher {
   private readonly senders: TableRoundSenders;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly jobs = new Set<Promise<void>>();
+  /** The tables of the last snapshot, read once per change. */
+  private readonly snapshots = new TableSnapshotCache();
   private closed = false;
 
   constructor(deps: TableRoundDispatchDeps) {
@@ -154,13 +155,11 @@ export class TableRoundDispatcher {
 
   /** Handles one snapshot of the table collection. */
   initTable(snapshot: TableQuerySnapshotLike): void {
+    const { records, fresh, modified } = this.snapshots.read(snapshot);
     // Changes are examined against the previous snapshot's counters, before those are refreshed.
-    for (const change of snapshot.docChanges()) {
-      if (change.type === 'modified') this.examineTable(tableRecordOf(change.doc));
-    }
-    const records = tableRecordsOf(snapshot);
-    for (const table of records) this.recordTable(table);
-    const lists = buildTableLists(records);
+    for (const table of modified) this.examineTable(table);
+    for (const table of fresh) this.recordTable(table);
+    const lists = buildTableLists(records, this.snapshots.storedOf);
     this.store.dispatch(updateTableBadge(tableBadgeOf(lists)));
     if (!this.closed) this.store.dispatch(setTableLists(lists.tables, lists.completedTables, lists.permanentTables));
   }

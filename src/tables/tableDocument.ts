@@ -203,13 +203,15 @@ export interface TableLists {
   permanentTables: StoredTable[];
 }
 
-/** The three table lists of the store, from every table of a snapshot. */
-export function buildTableLists(records: readonly TableRecord[]): TableLists {
-  const sorted = sortTablesByName(records.map(storedTableOf));
+/** The three table lists of the store, from every table of a snapshot; `storedOf` gives the store copies (a cache). */
+export function buildTableLists(records: readonly TableRecord[], storedOf: (record: TableRecord) => StoredTable = storedTableOf): TableLists {
+  const sorted = sortTablesByName(records.map((record) => storedOf(record)));
   const tables = sorted.filter((table) => table.status === TABLE_STATUS.OPEN);
   const completedTables = sorted
     .filter((table) => table.status === TABLE_STATUS.FINISHED)
-    .sort((a, b) => completedMillis(b) - completedMillis(a));
+    .map((table) => ({ table, completed: completedMillis(table) }))
+    .sort((a, b) => b.completed - a.completed)
+    .map((keyed) => keyed.table);
   const permanentTables = sorted.filter(isPermanentTable);
   return { tables, completedTables, permanentTables };
 }

@@ -38,6 +38,16 @@ export class ByteBuffer {
     return this;
   }
 
+  /** Appends one byte per UTF-16 code unit of the text: the table's byte for that unit. */
+  writeThrough(text: string, table: Uint8Array): this {
+    this.reserve(text.length);
+    const bytes = this.bytes;
+    let at = this.length;
+    for (let i = 0; i < text.length; i += 1) bytes[at++] = table[text.charCodeAt(i)];
+    this.length = at;
+    return this;
+  }
+
   writeUInt8(value: number): this {
     this.reserve(1);
     this.bytes[this.length] = value & 0xff;
@@ -54,10 +64,9 @@ export class ByteBuffer {
     return this;
   }
 
-  /** Returns every byte held and empties the buffer. */
+  /** Returns every byte held and empties the buffer (which keeps its room for what comes next). */
   flush(): Uint8Array {
     const out = this.bytes.slice(0, this.length);
-    this.bytes = new Uint8Array(256);
     this.length = 0;
     return out;
   }

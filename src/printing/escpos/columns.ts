@@ -1,5 +1,5 @@
-import { charWidthFn } from './charWidth';
-import { printableText } from './text';
+import { codePointWidthFn } from './charWidth';
+import { isControlCode, printableText } from './text';
 
 /** One cell of a table row. */
 export interface TableCell {
@@ -50,9 +50,22 @@ function columnWidths(cells: TableCell[], lineWidth: number): number[] {
   return widths;
 }
 
-function cellCodePoints(text: TableCell['text']): string[] {
+function cellText(text: TableCell['text']): string {
   const raw = text === undefined || text === null ? '' : String(text);
-  return Array.from(printableText(raw.replace(/\r\n?/g, '\n')));
+  for (let i = 0; i < raw.length; i += 1) {
+    if (isControlCode(raw.charCodeAt(i))) return printableText(raw.replace(/\r\n?/g, '\n'));
+  }
+  return raw;
+}
+
+const LINE_FEED = 0x0a;
+const BLANK = 0x20;
+
+/** The line without its trailing blanks. */
+function trimEndBlanks(line: string): string {
+  let end = line.length;
+  while (end > 0 && line.charCodeAt(end - 1) === BLANK) end -= 1;
+  return end === line.length ? line : line.slice(0, end);
 }
 
 /**
@@ -66,51 +79,56 @@ export function layoutRow(cells: TableCell[], layout: RowLayout): string[] {
   const widthFactor = Number(layout.widthFactor) || 1;
   const lineWidth = floorTol(fontCols / widthFactor);
   const widths = columnWidths(cells, lineWidth);
-  const measure = charWidthFn(layout.encoding, (2 * fontCols) / cols);
+  const measure = codePointWidthFn(layout.encoding, (2 * fontCols) / cols);
 
   const lines: string[] = [];
-  let pending: string[][] = cells.map((cell) => cellCodePoints(cell.text));
+  let pending: string[] = cells.map((cell) => cellText(cell.text));
   for (;;) {
     let line = '';
     let end = 0;
     let cursor = 0;
-    const remainders: string[][] = [];
-    pending.forEach((codePoints, index) => {
+    let more = false;
+    const remainders: string[] = [];
+    for (let index = 0; index < pending.length; index += 1) {
+      const text = pending[index];
       const cell = cells[index];
       const columnWidth = widths[index];
       end += columnWidth;
       let fitted = 0;
+      // Code units of the text that fit, whole code points only.
       let taken = 0;
-      let remainder: string[] = [];
-      for (; taken < codePoints.length; taken += 1) {
-        const character = codePoints[taken];
-        if (character === '\n') {
-          remainder = Array.from(codePoints.slice(taken + 1).join('').replace(LEADING_BLANKS, ''));
+      let remainder = '';
+      while (taken < text.length) {
+        const codePoint = text.codePointAt(taken) as number;
+        if (codePoint === LINE_FEED) {
+          remainder = text.slice(taken + 1).replace(LEADING_BLANKS, '');
           break;
         }
-        const width = measure(character);
+        const width = measure(codePoint);
         if (taken > 0 && fitted + width > columnWidth + EPS) {
-          remainder = Array.from(codePoints.slice(taken).join('').replace(LEADING_WHITE_SPACE, ''));
+          remainder = text.slice(taken).replace(LEADING_WHITE_SPACE, '');
           break;
         }
         fitted += width;
+        taken += codePoint > 0xffff ? 2 : 1;
       }
       let lead = 0;
       if (cell.align === 'CENTER') lead = floorTol((end - cursor - fitted) / 2);
       else if (cell.align === 'RIGHT') lead = floorTol(end - fitted - cursor);
       if (lead < 0) lead = 0;
       cursor += lead;
-      line += ' '.repeat(lead) + codePoints.slice(0, taken).join('');
+      line += (lead > 0 ? ' '.repeat(lead) : '') + (taken === text.length ? text : text.slice(0, taken));
       cursor += fitted;
       const fill = floorTol(end - cursor);
       if (fill > 0) {
         line += ' '.repeat(fill);
         cursor += fill;
       }
+      if (remainder.length > 0) more = true;
       remainders.push(remainder);
-    });
-    lines.push(line.replace(/ +$/, ''));
-    if (!remainders.some((remainder) => remainder.length > 0)) return lines;
+    }
+    lines.push(trimEndBlanks(line));
+    if (!more) return lines;
     pending = remainders;
   }
 }

@@ -4,7 +4,7 @@ import { evenColumnLine, layoutRow, type TableCell } from './columns';
 import { Emitter } from './emitter';
 import { Image } from './image';
 import { qrPicture, type QrErrorLevel } from './qrPicture';
-import { contentText, encodeText } from './text';
+import { contentText, writeText } from './text';
 import type { TcpSocket } from '../../platform/tcp';
 
 export type Callback = (error?: Error | null) => void;
@@ -137,18 +137,18 @@ export class Printer extends Emitter {
   }
 
   text(content: unknown, encoding?: string): this {
-    this.buffer.write(encodeText(contentText(content) + command.EOL, encoding ?? this.encoding));
+    writeText(this.buffer, contentText(content) + command.EOL, encoding ?? this.encoding);
     return this;
   }
 
   pureText(content: unknown, encoding?: string): this {
-    this.buffer.write(encodeText(contentText(content), encoding ?? this.encoding));
+    writeText(this.buffer, contentText(content), encoding ?? this.encoding);
     return this;
   }
 
   /** The older even-column row over 48 columns. */
   table(cells: (string | number)[], encoding?: string): this {
-    this.buffer.write(encodeText(evenColumnLine(cells) + command.EOL, encoding ?? this.encoding));
+    writeText(this.buffer, evenColumnLine(cells) + command.EOL, encoding ?? this.encoding);
     return this;
   }
 
@@ -167,7 +167,7 @@ export class Printer extends Emitter {
       colsFontC: options?.colsFontC,
       font: options?.font,
     });
-    for (const line of lines) this.buffer.write(encodeText(line + command.EOL, encoding));
+    for (const line of lines) writeText(this.buffer, line + command.EOL, encoding);
     return this;
   }
 

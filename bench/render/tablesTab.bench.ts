@@ -5,12 +5,12 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Provider } from 'react-redux';
-import { MemoryStorage } from '../test/support/memoryStorage';
-import * as formatters from '../src/common/formatters';
-import type { QRCode } from '../src/common/types';
-import { createAppStore, setInfoResto, setStaffAccount, setTableLists } from '../src/store';
-import { TableOrderManager } from '../src/tables/TableOrderManager';
-import { CLOCK_INTERVAL_MS } from '../src/tables/tablesGrid';
+import { MemoryStorage } from '../../test/support/memoryStorage';
+import * as formatters from '../../src/common/formatters';
+import type { QRCode } from '../../src/common/types';
+import { createAppStore, setInfoResto, setStaffAccount, setTableLists } from '../../src/store';
+import { TableOrderManager } from '../../src/tables/TableOrderManager';
+import { CLOCK_INTERVAL_MS } from '../../src/tables/tablesGrid';
 
 function out(line: string): void {
   process.stdout.write(`${line}\n`);
