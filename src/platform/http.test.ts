@@ -3,9 +3,10 @@ import { RequestTimeoutError, fetchTextWithTimeout, fetchWithTimeout, fetchWithi
 
 const LIMIT_MS = 300;
 
-async function elapsed<T>(work: Promise<T>): Promise<{ ms: number; outcome: PromiseSettledResult<T> }> {
+/** Times a call from before it starts: its time-out is armed inside the call. */
+async function elapsed<T>(start: () => Promise<T>): Promise<{ ms: number; outcome: PromiseSettledResult<T> }> {
   const started = Date.now();
-  const [outcome] = await Promise.allSettled([work]);
+  const [outcome] = await Promise.allSettled([start()]);
   return { ms: Date.now() - started, outcome };
 }
 
@@ -34,7 +35,7 @@ describe('HTTP with a time-out', () => {
   ] as const)('gives up after the limit: %s', async (_case, headersFirst, which) => {
     held = await startHeldKdsServer({ headersFirst });
     const url = `${held.url}/api/orders`;
-    const call: Promise<unknown> =
+    const call = (): Promise<unknown> =>
       which === 'fetchWithTimeout' ? fetchWithTimeout(url, { timeoutMs: LIMIT_MS }) : fetchTextWithTimeout(url, { timeoutMs: LIMIT_MS });
     const { ms, outcome } = await elapsed(call);
     expect(outcome.status).toBe('rejected');
@@ -72,7 +73,7 @@ describe('HTTP with a time-out', () => {
       const caller = new AbortController();
       const added = jest.spyOn(caller.signal, 'addEventListener');
       const removed = jest.spyOn(caller.signal, 'removeEventListener');
-      const { ms, outcome } = await elapsed(fetchWithin(LIMIT_MS, 'Ping')(held.url, { signal: caller.signal }));
+      const { ms, outcome } = await elapsed(() => fetchWithin(LIMIT_MS, 'Ping')(held!.url, { signal: caller.signal }));
       expect(outcome.status === 'rejected' && outcome.reason).toEqual(expect.any(RequestTimeoutError));
       expect(outcome.status === 'rejected' && (outcome.reason as Error).message).toBe(`Ping timed out after ${LIMIT_MS} ms`);
       expect(ms).toBeLessThan(LIMIT_MS + 2000);
