@@ -1,5 +1,6 @@
-import { screen, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 import { eventually } from '../../test/support/eventually';
+import { until } from '../../test/support/screenActs';
 import {
   MANAGER_UID,
   MY_DEVICE_ID,
@@ -72,13 +73,11 @@ describe('home screen', () => {
   it('follows the staff listener: settings go when the account loses its rights, staff selection when it is deleted', async () => {
     backend = startHomeBackend(documents());
     home = await openHome({ account: WAITER });
-    expect(tabLabels()).toContain('Settings');
+    await waitFor(() => expect(tabLabels()).toContain('Settings'));
     await backend.db.doc('Restaurant/r1/Staff', 's2').update({ isManager: false });
-    await settle();
-    expect(tabLabels()).toEqual(['Tablet orders', 'Kiosk Orders', 'Services']);
+    await waitFor(() => expect(tabLabels()).toEqual(['Tablet orders', 'Kiosk Orders', 'Services']));
     await backend.db.doc('Restaurant/r1/Staff', 's2').delete();
-    await settle();
-    expect(global().staffAccount).toBeNull();
+    await waitFor(() => expect(global().staffAccount).toBeNull());
     expect(home.stack()).toEqual(['AccountSelect']);
   });
 
@@ -92,8 +91,10 @@ describe('home screen', () => {
     );
     home = await openHome({ storedManager: false });
     await eventually(() => global().managerId === MANAGER_UID);
+    await waitFor(() => expect(global().restoId).toBe(expected.restoId));
+    if (expected.tokenIn) await waitFor(async () => expect(await fcmTokens(expected.tokenIn!)).toEqual(['token-1']));
+    // Time for a token to land where it must not.
     await settle();
-    expect(global().restoId).toBe(expected.restoId);
     for (const id of ['r1', 'r2', 'r3']) {
       expect(await fcmTokens(id)).toEqual(id === 'r1' ? ['other-tablet'] : id === expected.tokenIn ? ['token-1'] : undefined);
     }
@@ -107,7 +108,7 @@ describe('home screen', () => {
     backend = startHomeBackend(documents(), { permission });
     home = await openHome();
     await settle();
-    expect(await fcmTokens()).toEqual(tokens);
+    await waitFor(async () => expect(await fcmTokens()).toEqual(tokens));
     expect(backend.reports.reports.flatMap((r) => JSON.stringify(r.data))).not.toContainEqual(expect.stringContaining('token-1'));
   });
 
@@ -124,10 +125,11 @@ describe('home screen', () => {
     const settings = before === undefined ? {} : { autoPrintDeviceId: before };
     backend = startHomeBackend(documents({ 'Restaurant/r1': { settings } }));
     home = await openHome();
-    await settle();
+    // The restaurant as it was has reached the screen, so the update below is a change.
+    await until(() => home!.bundle.store.getState().resto.infoResto != null);
     await backend.db.doc('Restaurant', 'r1').update({ 'settings.autoPrintDeviceId': now });
     await settle();
-    expect(backend.alerts.titles()).toEqual(alerted ? ['Sending to KDS and printers disabled'] : []);
+    await waitFor(() => expect(backend.alerts.titles()).toEqual(alerted ? ['Sending to KDS and printers disabled'] : []));
     if (alerted) expect(backend.alerts.alerts[0].message).toMatch(/^Another device has taken over automatic sending/);
   });
 
@@ -157,15 +159,15 @@ describe('home screen', () => {
   it('a disabled manager: the token is removed, the tablet signs out once, alerts and shows sign-in', async () => {
     backend = startHomeBackend(documents());
     home = await openHome();
+    // The manager document is watched only after this delay.
     await settle(MANAGER_WATCH_DELAY_MS + 50);
-    expect(await fcmTokens()).toEqual(['other-tablet', 'token-1']);
+    await waitFor(async () => expect(await fcmTokens()).toEqual(['other-tablet', 'token-1']));
     await backend.db.doc('Manager', MANAGER_UID).update({ disabled: true });
     // A second snapshot while the token is being removed.
     await backend.db.doc('Manager', MANAGER_UID).update({ note: 'again' });
     await eventually(() => home!.stack()[0] === 'Login');
-    await settle();
-    expect(await fcmTokens()).toEqual(['other-tablet']);
-    expect(backend.alerts.titles()).toEqual([DISABLED_ALERT]);
+    await waitFor(async () => expect(await fcmTokens()).toEqual(['other-tablet']));
+    await waitFor(() => expect(backend.alerts.titles()).toEqual([DISABLED_ALERT]));
     expect(global()).toMatchObject({ restoId: null, managerId: null, staffAccount: null });
   });
 });
