@@ -5,7 +5,7 @@ import { eventually } from '../../test/support/eventually';
 import { serviceRequest, REQUESTS_ROOT } from '../../test/support/fixtures/serviceRequests';
 import { MANAGER_UID, OWNER, openHome, settle, startHomeBackend, type HomeBackend, type OpenedHome } from '../../test/support/homeHarness';
 import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
-import { until } from '../../test/support/screenActs';
+import { until, untilShown } from '../../test/support/screenActs';
 
 const HOST = '127.0.0.111';
 
@@ -42,7 +42,8 @@ describe('home screen and the guests service requests', () => {
   it('counts the requests pending at opening on the services tab without printing them, then prints a new one', async () => {
     backend.rtdb.set(REQUESTS_ROOT, { a: entry(0), b: entry(30, { serviceId: 'water', serviceName: 'Eau', printerId: 'nowhere' }) });
     homes.push(await openHome());
-    await waitFor(() => expect(within(servicesTab()).getByTestId('tab-2-badge')).toHaveTextContent('2'));
+    await untilShown(() => within(servicesTab()).queryByTestId('tab-2-badge') !== null);
+    expect(within(servicesTab()).getByTestId('tab-2-badge')).toHaveTextContent('2');
     // Time for a wrong print of the pending requests.
     await settle(100);
     expect(newJobs()).toEqual([]);
@@ -79,9 +80,9 @@ describe('home screen and the guests service requests', () => {
       expect(screen.getByTestId('service-section-done')).toHaveTextContent(/^DONE \(1\)/);
     });
     fireEvent.press(screen.getByTestId('service-done-a'));
-    await waitFor(() => {
-      expect(within(servicesTab()).queryByTestId('tab-2-badge')).toBeNull();
-      expect(screen.getByTestId('service-section-done')).toHaveTextContent(/^DONE \(2\)/);
-    });
+    // The badge is drawn by the navigator from the store: it lands between acts.
+    await untilShown(() => within(servicesTab()).queryByTestId('tab-2-badge') === null);
+    expect(within(servicesTab()).queryByTestId('tab-2-badge')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('service-section-done')).toHaveTextContent(/^DONE \(2\)/));
   });
 });

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 import { eventually } from '../../test/support/eventually';
-import { until } from '../../test/support/screenActs';
+import { until, untilShown } from '../../test/support/screenActs';
 import {
   MANAGER_UID,
   MY_DEVICE_ID,
@@ -73,9 +73,11 @@ describe('home screen', () => {
   it('follows the staff listener: settings go when the account loses its rights, staff selection when it is deleted', async () => {
     backend = startHomeBackend(documents());
     home = await openHome({ account: WAITER });
-    await waitFor(() => expect(tabLabels()).toContain('Settings'));
+    await untilShown(() => tabLabels().includes('Settings'));
+    expect(tabLabels()).toContain('Settings');
     await backend.db.doc('Restaurant/r1/Staff', 's2').update({ isManager: false });
-    await waitFor(() => expect(tabLabels()).toEqual(['Tablet orders', 'Kiosk Orders', 'Services']));
+    await untilShown(() => !tabLabels().includes('Settings'));
+    expect(tabLabels()).toEqual(['Tablet orders', 'Kiosk Orders', 'Services']);
     await backend.db.doc('Restaurant/r1/Staff', 's2').delete();
     await waitFor(() => expect(global().staffAccount).toBeNull());
     expect(home.stack()).toEqual(['AccountSelect']);
