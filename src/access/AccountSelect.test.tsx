@@ -119,8 +119,7 @@ describe('AccountSelectPin', () => {
   async function openPin(fields: DocumentData) {
     tree.seed({ [`${STAFF}/s1`]: { username: 'Nina', ...fields } });
     const o = await openStaffSelection();
-    await flush();
-    fireEvent.press(screen.getByTestId('accountSelect-row-s1'));
+    fireEvent.press(await screen.findByTestId('accountSelect-row-s1'));
     await screen.findByTestId('pin-input');
     return o;
   }

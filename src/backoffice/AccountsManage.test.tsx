@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settle, setUpScreenTests } from '../../test/support/renderDeviceScreen';
 import { setStaffAccount } from '../store';
 import { Accounts } from './Accounts';
@@ -112,8 +112,9 @@ describe('the list', () => {
       [`${STAFF}/b`]: { username: 'Léo', canDelete: true },
     });
     await setup.open(Accounts, 'Accounts', undefined);
-    await settle();
-    expect(screen.getByTestId('account-a')).toHaveTextContent(/^CamilleOwner Manager Waiter/);
-    expect(screen.getByTestId('account-b')).toHaveTextContent(/^LéoDeletion Waiter/);
+    await waitFor(() => {
+      expect(screen.getByTestId('account-a')).toHaveTextContent(/^CamilleOwner Manager Waiter/);
+      expect(screen.getByTestId('account-b')).toHaveTextContent(/^LéoDeletion Waiter/);
+    });
   });
 });

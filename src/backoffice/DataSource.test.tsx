@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { CapturedAlert } from '../../test/support/capture';
 
@@ -57,8 +57,7 @@ describe('data source screen', () => {
     typeUrl(pb.url);
     press('dataSource-test');
     expect(status()).toBe(TX.testing);
-    await settle(200);
-    expect(status()).toBe(TX.connected);
+    await waitFor(() => expect(status()).toBe(TX.connected));
     press('dataSource-save');
     expect(s.stored()).toEqual({ source: 'pocketbase', url: pb.url });
     expect(lastAlert(s.alerts)).toMatchObject({ title: TX.savedTitle, message: TX.savedMessage });
@@ -72,8 +71,7 @@ describe('data source screen', () => {
     chooseLocal();
     typeUrl(dead);
     press('dataSource-test');
-    await settle(300);
-    expect(String(status())).toContain(dead);
+    await waitFor(() => expect(String(status())).toContain(dead));
     press('dataSource-save');
     expect(lastAlert(s.alerts)).toMatchObject({ title: TX.confirmTitle, message: TX.confirmMessage });
     answer(s.alerts, TX.no);
@@ -120,8 +118,7 @@ describe('data source screen', () => {
     chooseLocal();
     typeUrl(pb.url);
     press('dataSource-test');
-    await settle(200);
-    expect(status()).toBe(TX.connected);
+    await waitFor(() => expect(status()).toBe(TX.connected));
     typeUrl(`${pb.url}/`);
     expect(status()).toBeNull();
     press('dataSource-save');
@@ -144,8 +141,7 @@ describe('data source screen', () => {
     await settle();
     expect(status()).toBe(TX.testing);
     answers[2]({ success: false });
-    await settle();
-    expect(status()).toBe(TX.notConnected);
+    await waitFor(() => expect(status()).toBe(TX.notConnected));
     press('dataSource-save');
     expect(lastAlert(s.alerts).title).toBe(TX.confirmTitle);
   });

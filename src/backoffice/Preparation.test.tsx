@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settle, setUpScreenTests } from '../../test/support/renderDeviceScreen';
 import { Preparation } from './Preparation';
 
@@ -23,15 +23,13 @@ describe('preparation times', () => {
     fireEvent.press(screen.getByTestId('preparation-prepTime'));
     expect(framed()).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('preparation-choice-20')));
-    await settle();
-    expect(setup.db.dump()[RESTO]).toEqual({ informations: { name: 'Chez Zoé' }, takeawaySettings: { prepTime: 20 }, deliverySettings: { deliveryTime: 0, fee: 3 } });
+    await waitFor(() => expect(setup.db.dump()[RESTO]).toEqual({ informations: { name: 'Chez Zoé' }, takeawaySettings: { prepTime: 20 }, deliverySettings: { deliveryTime: 0, fee: 3 } }));
     expect(screen.queryByTestId('preparation-choice-20')).toBeNull();
     expect(screen.getByTestId('preparation-prepTime-value')).toHaveTextContent('20');
 
     fireEvent.press(screen.getByTestId('preparation-deliveryTime'));
     await act(async () => fireEvent.press(screen.getByTestId('preparation-choice-120')));
-    await settle();
-    expect(setup.db.dump()[RESTO].deliverySettings).toEqual({ deliveryTime: 120, fee: 3 });
+    await waitFor(() => expect(setup.db.dump()[RESTO].deliverySettings).toEqual({ deliveryTime: 120, fee: 3 }));
   });
 
   it.each([

@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { captureAlerts } from '../../test/support/capture';
-import { settle } from '../../test/support/renderDeviceScreen';
 import { restoredStore } from '../../test/support/restoredStore';
 import { DataService } from '../data/DataService';
 import { AUTO_PRINT_KEY, POS_DEVICE_ID_KEY } from '../printing/autoSend';
@@ -33,7 +32,9 @@ async function open(fields: Record<string, unknown>, options: { autoPrint?: stri
       <Settings navigation={navigation} />
     </Provider>,
   );
-  await settle(50);
+  // The restaurant document and this tablet's id have reached the tab.
+  await screen.findByText('Chez Léa');
+  await screen.findByTestId('settings-pos-id');
   close = () => {
     view.unmount();
     persistor.pause();
@@ -56,12 +57,11 @@ afterEach(() => {
 describe('auto-send switch', () => {
   it('first opening: "true" stored under the flag, on with the tutorial; off writes "" and dims the kind switches', async () => {
     await open({ settings: {} });
-    expect(await deviceStorage.getItem(AUTO_PRINT_KEY)).toBe('true');
+    await waitFor(async () => expect(await deviceStorage.getItem(AUTO_PRINT_KEY)).toBe('true'));
     expect(switchOf('settings-print').props.value).toBe(true);
     expect(screen.getByText(/If you are logged on to several accounts/)).toBeTruthy();
     fireEvent(switchOf('settings-print'), 'valueChange', false);
-    await settle();
-    expect(stored().settings?.autoPrintDeviceId).toBe('');
+    await waitFor(() => expect(stored().settings?.autoPrintDeviceId).toBe(''));
     expect(switchOf('settings-print').props.value).toBe(false);
     expect(screen.getByText('No device is set for automatic sending to the KDS and printers.')).toBeTruthy();
     expect(switchOf('settings-print-kiosk').props.disabled).toBe(true);
@@ -73,12 +73,10 @@ describe('auto-send switch', () => {
     expect(switchOf('settings-print').props.value).toBe(false);
     db.failNext({ path: RESTO, op: 'update' });
     fireEvent(switchOf('settings-print'), 'valueChange', true);
-    await settle();
+    await waitFor(() => expect(switchOf('settings-print').props.value).toBe(false));
     expect(stored().settings?.autoPrintDeviceId).toBe('POS-OTHER');
-    expect(switchOf('settings-print').props.value).toBe(false);
     fireEvent(switchOf('settings-print'), 'valueChange', true);
-    await settle();
-    expect(stored().settings?.autoPrintDeviceId).toBe('POS-THIS');
+    await waitFor(() => expect(stored().settings?.autoPrintDeviceId).toBe('POS-THIS'));
     expect(screen.getByText('This device sends orders to the KDS and printers automatically.')).toBeTruthy();
   });
 
@@ -86,12 +84,10 @@ describe('auto-send switch', () => {
     await open({ settings: { autoPrintDeviceId: 'POS-THIS', printTableOrders: false } });
     expect(switchOf('settings-print-table').props.value).toBe(false);
     fireEvent(switchOf('settings-print-kiosk'), 'valueChange', false);
-    await settle();
-    expect(stored().settings?.printKioskOrders).toBe(false);
+    await waitFor(() => expect(stored().settings?.printKioskOrders).toBe(false));
     db.failNext({ path: RESTO, op: 'update' });
     fireEvent(switchOf('settings-print-table'), 'valueChange', true);
-    await settle();
-    expect(switchOf('settings-print-table').props.value).toBe(false);
+    await waitFor(() => expect(switchOf('settings-print-table').props.value).toBe(false));
     expect(stored().settings?.printTableOrders).toBe(false);
   });
 });
@@ -101,9 +97,8 @@ describe('rows', () => {
     await open({});
     expect(screen.getByTestId('settings-order-off')).toBeTruthy();
     fireEvent.press(screen.getByTestId('settings-order-toggle'));
-    await settle();
-    expect(stored().state).toEqual({ canOrder: true });
-    expect(screen.getByTestId('settings-order-on')).toBeTruthy();
+    await waitFor(() => expect(stored().state).toEqual({ canOrder: true }));
+    expect(await screen.findByTestId('settings-order-on')).toBeTruthy();
   });
 
   it('statistics card only with the statistics right, an owner included; console rows push a new screen', async () => {

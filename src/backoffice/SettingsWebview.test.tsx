@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { CallableServer } from '../../test/support/callableServer';
 import { settle, setUpScreenTests } from '../../test/support/renderDeviceScreen';
 import { createLocalFunctions, setFunctions } from '../platform/functions';
@@ -67,9 +67,8 @@ describe('console screen', () => {
     await open();
     expect(loaded()).toBeUndefined();
     answer({ customToken: 'x+y/z=' });
-    await settle();
+    await waitFor(() => expect(loaded()?.source.uri).toBe(`${URL}?customToken=x%2By%2Fz%3D#menu-takeaway`));
     const view = loaded();
-    expect(view?.source.uri).toBe(`${URL}?customToken=x%2By%2Fz%3D#menu-takeaway`);
     expect([view?.cacheEnabled, view?.incognito, calls]).toEqual([false, true, [undefined]]);
   });
 
@@ -80,20 +79,21 @@ describe('console screen', () => {
   ])('%s still opens the page with an empty token', async (_case, handler) => {
     setFunctions(createLocalFunctions({ createCustomToken: handler }));
     await open();
-    expect(loaded()?.source.uri).toBe(`${URL}?customToken=#menu-takeaway`);
+    await waitFor(() => expect(loaded()?.source.uri).toBe(`${URL}?customToken=#menu-takeaway`));
   });
 
   it('a plain http console elsewhere than this machine never receives the token, and the callable is not asked', async () => {
     const calls: unknown[] = [];
     setFunctions(createLocalFunctions({ createCustomToken: async () => (calls.push(1), { customToken: 'secret' }) }));
     await open('http://console.example.test/restaurants/r1', 'menu');
-    expect(loaded()?.source.uri).toBe('http://console.example.test/restaurants/r1?customToken=#menu');
+    await waitFor(() => expect(loaded()?.source.uri).toBe('http://console.example.test/restaurants/r1?customToken=#menu'));
     expect(calls).toEqual([]);
   });
 
   it('a load error closes the screen once', async () => {
     setFunctions(createLocalFunctions({ createCustomToken: async () => ({ customToken: 't' }) }));
     const { log } = await open();
+    await waitFor(() => expect(loaded()).toBeDefined());
     loaded()?.onError();
     loaded()?.onError();
     expect(log.goBack).toBe(1);
@@ -116,7 +116,7 @@ describe('console sign-in through the callable protocol', () => {
     server.answer('createCustomToken', { result: { customToken: 'eyJ.hdr+/=' } });
     setFunctions(createFirebaseFunctions({ app: () => app, emulator: { host: '127.0.0.1', port: server.port } }));
     await open(URL, 'orders');
-    await settle(100);
+    await waitFor(() => expect(loaded()).toBeDefined());
     expect(server.calls.map((call) => [call.name, call.region])).toEqual([['createCustomToken', 'europe-west1']]);
     const uri = loaded()?.source.uri ?? '';
     expect([tokenOf(uri), uri.endsWith('#orders')]).toEqual(['eyJ.hdr+/=', true]);

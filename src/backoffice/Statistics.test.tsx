@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { config } from '../common/config';
 import { createLocalFunctions, setFunctions } from '../platform/functions';
 import { settle, setUpScreenTests } from '../../test/support/renderDeviceScreen';
@@ -37,11 +37,7 @@ afterAll(async () => {
   await server.close();
 });
 
-async function open() {
-  const rendered = await setup.open(Statistics, 'Statistics', undefined);
-  await settle(150);
-  return rendered;
-}
+const open = () => setup.open(Statistics, 'Statistics', undefined);
 
 describe('orders tab', () => {
   it('shows the day figures and cards; 51 orders make two pages and the second loads', async () => {
@@ -51,18 +47,19 @@ describe('orders tab', () => {
     ];
     server.tables.products = [{ orderId: 'o00', name: 'Burger', quantity: 2, type: 1 }, { orderId: 'o00', name: 'Sel', quantity: 1, type: 2 }];
     await open();
+    await waitFor(() => {
+      expect(screen.getByTestId('stats-day-revenue')).toHaveTextContent('CA510.00€');
+      expect(screen.getByTestId('stats-day-count')).toHaveTextContent('CMDS5152 total');
+      expect(screen.getByTestId('stats-page')).toHaveTextContent('Page 1 / 2');
+    });
     expect(screen.getByText(dayLabel(now))).toBeTruthy();
-    expect(screen.getByTestId('stats-day-revenue')).toHaveTextContent('CA510.00€');
-    expect(screen.getByTestId('stats-day-count')).toHaveTextContent('CMDS5152 total');
-    expect(screen.getByTestId('stats-page')).toHaveTextContent('Page 1 / 2');
 
     fireEvent.press(screen.getByTestId('stats-order-o00'));
     expect(screen.getByText('2x Burger')).toBeTruthy();
     expect(screen.queryByText('1x Sel')).toBeNull();
 
     fireEvent.press(screen.getByTestId('stats-next'));
-    await settle(150);
-    expect(screen.getByTestId('stats-page')).toHaveTextContent('Page 2 / 2');
+    await waitFor(() => expect(screen.getByTestId('stats-page')).toHaveTextContent('Page 2 / 2'));
     expect(screen.getAllByTestId(/^stats-order-/)).toHaveLength(2);
   });
 
@@ -70,11 +67,12 @@ describe('orders tab', () => {
     server.tables.orders = [order('today', todayAt(12)), order('before', earlier.toISOString())];
     const release = server.hold((r) => r.table === 'orders' && r.url.includes('select=*') && server.requests.filter((q) => q.url.includes('select=*')).length === 1);
     await open();
-    fireEvent.press(screen.getByTestId('stats-date'));
+    fireEvent.press(await screen.findByTestId('stats-date'));
     // Go back to last month in the calendar and tap the 10th.
     fireEvent.press(screen.getByTestId('stats-calendar-prev'));
     fireEvent.press(screen.getByTestId(`stats-day-${calendarDay(earlier)}`));
-    await settle(150);
+    // The day picked second is answered and shown while the first is still held.
+    await screen.findByTestId('stats-order-before');
     release();
     await settle(150);
     expect(screen.getByText(dayLabel(earlier))).toBeTruthy();
@@ -85,12 +83,11 @@ describe('orders tab', () => {
   it('a failed page load alerts and keeps what was shown; an empty day shows the empty state', async () => {
     server.tables.orders = [];
     const { alerts } = await open();
-    expect(screen.getByTestId('stats-empty')).toHaveTextContent('📭Aucune commandeAucune commande trouvée pour cette date.');
+    expect(await screen.findByTestId('stats-empty')).toHaveTextContent('📭Aucune commandeAucune commande trouvée pour cette date.');
     server.failWhen((r) => r.url.includes('status=eq.-1') && r.url.includes('select=*'), 500, '{"message":"down"}');
     fireEvent.press(screen.getByTestId('stats-status'));
     fireEvent.press(screen.getByTestId('stats-status-Annulée'));
-    await settle(150);
-    expect(alerts).toEqual([expect.objectContaining({ title: 'Erreur', message: 'Impossible de récupérer les commandes' })]);
+    await waitFor(() => expect(alerts).toEqual([expect.objectContaining({ title: 'Erreur', message: 'Impossible de récupérer les commandes' })]));
   });
 });
 
@@ -103,18 +100,18 @@ describe('month tab', () => {
     ];
     server.tables.products = [{ orderId: 'm1', name: 'Burger', quantity: 3, type: 1 }];
     await open();
-    fireEvent.press(screen.getByTestId('stats-tab-stats'));
-    await settle(150);
+    fireEvent.press(await screen.findByTestId('stats-tab-stats'));
+    await screen.findByTestId('stats-month-revenue');
     fireEvent.press(screen.getByTestId('stats-month-prev'));
-    await settle(150);
-    expect(screen.getByTestId('stats-month-revenue')).toHaveTextContent('CA25.00€2 cmds');
-    expect(screen.getByTestId('stats-by-type')).toHaveTextContent('RÉPARTITION PAR TYPETable1 — 20.00€');
-    expect(screen.getByTestId('stats-products')).toHaveTextContent('TOP PRODUITSBurger3 vendus');
+    await waitFor(() => {
+      expect(screen.getByTestId('stats-month-revenue')).toHaveTextContent('CA25.00€2 cmds');
+      expect(screen.getByTestId('stats-by-type')).toHaveTextContent('RÉPARTITION PAR TYPETable1 — 20.00€');
+      expect(screen.getByTestId('stats-products')).toHaveTextContent('TOP PRODUITSBurger3 vendus');
+    });
 
     // Two months back: nothing there.
     fireEvent.press(screen.getByTestId('stats-month-prev'));
-    await settle(150);
-    expect(screen.getByTestId('stats-month-revenue')).toHaveTextContent('CA0.00€0 cmds');
+    await waitFor(() => expect(screen.getByTestId('stats-month-revenue')).toHaveTextContent('CA0.00€0 cmds'));
     expect(screen.queryByTestId('stats-days')).toBeNull();
     expect(screen.queryByTestId('stats-hours')).toBeNull();
 
@@ -122,15 +119,13 @@ describe('month tab', () => {
     fireEvent.press(screen.getByTestId('stats-month-next'));
     fireEvent.press(screen.getByTestId('stats-month-next'));
     fireEvent.press(screen.getByTestId('stats-month-next'));
-    await settle(150);
-    expect(screen.getByTestId('stats-month-title')).toHaveTextContent(`${MONTH_NAMES[now.getMonth()]} ${now.getFullYear()}`);
+    await waitFor(() => expect(screen.getByTestId('stats-month-title')).toHaveTextContent(`${MONTH_NAMES[now.getMonth()]} ${now.getFullYear()}`));
     fireEvent.press(screen.getByTestId('stats-month-prev'));
-    await settle(150);
+    const lastMonthsDay = await screen.findByTestId(`stats-daily-${dayLabel(earlier)}`);
     await act(async () => {
-      fireEvent.press(screen.getByTestId(`stats-daily-${dayLabel(earlier)}`));
+      fireEvent.press(lastMonthsDay);
     });
-    await settle(150);
+    expect(await screen.findByTestId('stats-order-m1')).toBeTruthy();
     expect(screen.getByText(dayLabel(earlier))).toBeTruthy();
-    expect(screen.getByTestId('stats-order-m1')).toBeTruthy();
   });
 });

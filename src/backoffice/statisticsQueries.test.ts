@@ -1,6 +1,7 @@
 import { config } from '../common/config';
 import { setFunctions, type CallableFunctions } from '../platform/functions';
 import { parseInList } from '../platform/local/postgrest';
+import { eventually } from '../../test/support/eventually';
 import { startPostgrestServer, type PostgrestServer } from '../../test/support/postgrestServer';
 import {
   getKioskOrdersByDateRange,
@@ -97,14 +98,19 @@ describe('token step', () => {
     server.tables.orders = [order('a1'), order('b1', { restaurantId: 'r2' })];
     // r1's token answer arrives after r2's: the r1 query still reads with r1's token.
     let releaseR1 = () => {};
+    let r1Waiting = false;
     tokenAnswer = (restoId) =>
       new Promise((resolve) => {
         const answer = { token: `tok-${restoId}`, expiresAt: Math.floor(nowMs / 1000) + 3600 };
-        if (restoId === 'r1') releaseR1 = () => resolve(answer);
+        if (restoId === 'r1') {
+          r1Waiting = true;
+          releaseR1 = () => resolve(answer);
+        }
         else resolve(answer);
       });
     const r1 = getKioskOrdersForStats('r1', START, END, null, null);
-    await new Promise((r) => setTimeout(r, 10));
+    // r1 is waiting on its token before r2 starts.
+    await eventually(() => r1Waiting);
     await getKioskOrdersForStats('r2', START, END, null, null);
     releaseR1();
     expect((await r1).map((row) => row.orderId)).toEqual(['a1']);
@@ -187,6 +193,8 @@ describe('product ranking', () => {
     server.tables.products = Array.from({ length: 120 }, (_, i) => ({ orderId: `o${i}`, name: i < 100 ? 'A' : 'B', quantity: 1 }));
     const release = server.hold((r) => r.table === 'products' && r.url.includes('"o0"'));
     const ranking = getProductsSummary('r1', START, END, null);
+    await eventually(() => server.requests.some((r) => r.table === 'products'));
+    // Time for a second slice to go out, which it must not while the first is held.
     await new Promise((r) => setTimeout(r, 100));
     expect(server.requests.filter((r) => r.table === 'products')).toHaveLength(1);
     release();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { decodeEscPos } from '../../test/support/escposDecoder';
 import { settle, setUpScreenTests } from '../../test/support/renderDeviceScreen';
 import type { KdsDevice } from '../common/types';
@@ -48,9 +48,8 @@ describe('kitchen displays screen', () => {
     expect(screen.getByTestId('kds.dialog.ip').props.maxLength).toBe(15);
     fireEvent.changeText(screen.getByTestId('kds.dialog.name'), 'Froid 1');
     fireEvent.press(screen.getByTestId('kds.dialog.save'));
-    await settle();
-    expect(screen.queryByTestId('kds.dialog.name')).toBeNull();
-    expect(storedKds()).toEqual([A, { ...B, name: 'Froid 1' }, B2, C]);
+    await waitFor(() => expect(storedKds()).toEqual([A, { ...B, name: 'Froid 1' }, B2, C]));
+    await waitFor(() => expect(screen.queryByTestId('kds.dialog.name')).toBeNull());
   });
 
   it('edits the row of C and no other entry, even after the array changed elsewhere', async () => {
@@ -62,8 +61,7 @@ describe('kitchen displays screen', () => {
     });
     fireEvent.changeText(screen.getByTestId('kds.dialog.ip'), '10.3.0.33');
     fireEvent.press(screen.getByTestId('kds.dialog.save'));
-    await settle();
-    expect(storedKds()).toEqual([B, B2, { ...C, ip: '10.3.0.33' }]);
+    await waitFor(() => expect(storedKds()).toEqual([B, B2, { ...C, ip: '10.3.0.33' }]));
   });
 
   it('writes nothing on cancel or backdrop, and stays open with the typed values when the write fails', async () => {
@@ -92,9 +90,8 @@ describe('kitchen displays screen', () => {
     await act(async () => {
       await setup.db.doc(RESTO).update({ kds: [A] });
     });
-    await settle();
+    await waitFor(() => expect(screen.getByTestId('kds.row.0')).toHaveTextContent(/Chaud/));
     expect(screen.queryByTestId('kds.empty')).toBeNull();
-    expect(screen.getByTestId('kds.row.0')).toHaveTextContent(/Chaud/);
   });
 
   it('prints the test ticket on port 9100 of the display address without opening the dialog', async () => {

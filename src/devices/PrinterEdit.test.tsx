@@ -49,7 +49,7 @@ describe('printer editor: save and delete', () => {
     type('printerEdit.address', ' 10.2.0.4 ');
     fireEvent.press(screen.getByTestId('topBar.rightButton'));
     expect(log.goBack).toBe(1);
-    await settle();
+    await waitFor(() => expect(storedPrinters()).toHaveLength(2));
     const [first, added] = storedPrinters();
     expect(first).toEqual(CUISINE);
     expect(added).toMatchObject({ printerName: 'Dessert', printerIp: '10.2.0.4', productId: [], nbPrint: 1, type: 1 });
@@ -63,6 +63,7 @@ describe('printer editor: save and delete', () => {
     type('printerEdit.copies', '25');
     type('printerEdit.name', 'Cuisine chaude');
     await save();
+    await waitFor(() => expect(storedPrinters()[0]).toMatchObject({ printerName: 'Cuisine chaude' }));
     const [cuisine, bar] = storedPrinters();
     expect(cuisine).toMatchObject({ id: 'k0', productId: ['p1', 'p2'], routedElsewhere: 'kept', printerName: 'Cuisine chaude', nbPrint: 10 });
     expect(bar).toEqual(BAR);
@@ -74,6 +75,7 @@ describe('printer editor: save and delete', () => {
     setup.db.seed({ [RESTO]: { name: 'Chez Lea', printers: [BAR, SUSHI, CUISINE] } });
     type('printerEdit.name', 'Bar terrasse');
     await save();
+    await waitFor(() => expect(storedPrinters()[0]).toMatchObject({ printerName: 'Bar terrasse' }));
     const [bar, sushi, cuisine] = storedPrinters();
     expect(bar).toMatchObject({ id: 'k1', printerName: 'Bar terrasse', productId: ['p3'] });
     expect([sushi, cuisine]).toEqual([SUSHI, CUISINE]);
@@ -83,9 +85,9 @@ describe('printer editor: save and delete', () => {
     const { log, alerts } = await open([BAR], { printer: CUISINE, index: 0 });
     type('printerEdit.name', 'Cuisine chaude');
     await save();
+    await waitFor(() => expect(alerts.map((a) => a.title)).toEqual([ENTRY_MISSING_TITLE]));
     expect(log.goBack).toBe(1);
     expect(storedPrinters()).toEqual([BAR]);
-    expect(alerts.map((a) => a.title)).toEqual([ENTRY_MISSING_TITLE]);
   });
 
   it('deletes only after confirmation, the entry with its id', async () => {
@@ -104,8 +106,7 @@ describe('printer editor: save and delete', () => {
     expect(log.goBack).toBe(0);
     confirm.buttons?.[1].onPress?.();
     expect(log.goBack).toBe(1);
-    await settle();
-    expect(storedPrinters()).toEqual([SUSHI, BAR]);
+    await waitFor(() => expect(storedPrinters()).toEqual([SUSHI, BAR]));
   });
 });
 
@@ -161,8 +162,7 @@ describe('printer editor: sections and test prints', () => {
   it('alerts when no local network is found and opens no sheet', async () => {
     const { alerts } = await open([], undefined);
     fireEvent.press(screen.getByTestId('printerEdit.search'));
-    await settle();
-    expect(alerts.map((a) => a.title)).toEqual([t('printers.ipNotFound')]);
+    await waitFor(() => expect(alerts.map((a) => a.title)).toEqual([t('printers.ipNotFound')]));
     expect(screen.queryByTestId('printerEdit.scanSheet')).toBeNull();
   });
 });
@@ -205,7 +205,7 @@ describe('printer editor: scan sheet on a loopback network', () => {
 
     await save();
     expect(log.goBack).toBe(1);
-    expect(storedPrinters()).toEqual([expect.objectContaining({ id: 'k1', productId: ['p3'], printerName: 'Bar', printerIp: HOST })]);
+    await waitFor(() => expect(storedPrinters()).toEqual([expect.objectContaining({ id: 'k1', productId: ['p3'], printerName: 'Bar', printerIp: HOST })]));
     // The probe opened one connection to the printer and wrote nothing to it.
     const probes = peer.connections.slice(connectionsBefore);
     expect(probes.map((c) => c.bytes.length)).toEqual([0]);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { decodeEscPos } from '../../test/support/escposDecoder';
 import { settle, setUpScreenTests, type OpenedScreen } from '../../test/support/renderDeviceScreen';
 import { untilShown } from '../../test/support/screenActs';
@@ -21,8 +21,7 @@ const { peer } = setup;
 async function open(fields: Record<string, unknown>): Promise<OpenedScreen> {
   setup.db.seed({ [RESTO]: { name: 'Chez Lea', ...fields } });
   const opened = await setup.open(Printers, 'Printers', undefined);
-  await settle();
-  expect(setup.db.listenerCount()).toBe(1);
+  await waitFor(() => expect(setup.db.listenerCount()).toBe(1));
   return opened;
 }
 
@@ -35,9 +34,8 @@ describe('counter printer dialog', () => {
     expect(screen.getByTestId('printers.counterDialog.ip').props.value).toBe('10.1.0.5');
     fireEvent.changeText(screen.getByTestId('printers.counterDialog.ip'), '');
     fireEvent.press(screen.getByTestId('printers.counterDialog.save'));
-    await settle();
-    expect(screen.queryByTestId('printers.counterDialog.ip')).toBeNull();
-    expect(stored().settings).toEqual({ printerIp: '' });
+    await waitFor(() => expect(stored().settings).toEqual({ printerIp: '' }));
+    await waitFor(() => expect(screen.queryByTestId('printers.counterDialog.ip')).toBeNull());
   });
 
   it('writes nothing when saved without typing, after a cancelled edit', async () => {
@@ -85,8 +83,8 @@ describe('exit printer dialog', () => {
     fireEvent.changeText(screen.getByTestId('printers.exitDialog.name'), 'Comptoir ');
     fireEvent.changeText(screen.getByTestId('printers.exitDialog.ip'), '10.1.0.7');
     fireEvent.press(screen.getByTestId('printers.exitDialog.save'));
-    await settle();
-    expect(screen.queryByTestId('printers.exitDialog.name')).toBeNull();
+    await waitFor(() => expect(stored().exitPrinters).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('printers.exitDialog.name')).toBeNull());
     const [first, added] = stored().exitPrinters as ExitPrinter[];
     expect(first).toEqual(E0);
     expect(added).toEqual({ printerName: 'Comptoir ', printerIp: '10.1.0.7', id: expect.stringMatching(/^\w{20}$/), encodingMode: 'chinese-gb' });
@@ -100,9 +98,8 @@ describe('exit printer dialog', () => {
     fireEvent.press(screen.getByTestId('printers.exitDialog.encoding.chinese-utf8'));
     fireEvent.changeText(screen.getByTestId('printers.exitDialog.ip'), '10.1.0.18');
     fireEvent.press(screen.getByTestId('printers.exitDialog.save'));
-    await settle();
-    expect(screen.queryByTestId('printers.exitDialog.name')).toBeNull();
-    expect(stored().exitPrinters).toEqual([E0, { ...E1, printerIp: '10.1.0.18', encodingMode: 'chinese-utf8' }]);
+    await waitFor(() => expect(stored().exitPrinters).toEqual([E0, { ...E1, printerIp: '10.1.0.18', encodingMode: 'chinese-utf8' }]));
+    await waitFor(() => expect(screen.queryByTestId('printers.exitDialog.name')).toBeNull());
 
     // Reopened after the write, the dialog shows the stored entry.
     fireEvent.press(screen.getByTestId('printers.exit.0'));
@@ -135,9 +132,8 @@ describe('kitchen printers card', () => {
     fireEvent.press(screen.getByTestId('printers.exit.1'));
     fireEvent.changeText(screen.getByTestId('printers.exitDialog.name'), 'Sortie 2');
     fireEvent.press(screen.getByTestId('printers.exitDialog.save'));
-    await settle();
+    await waitFor(() => expect(stored().exitPrinters).toEqual(['?', { ...legacyExit, printerName: 'Sortie 2', encodingMode: 'chinese-gb' }]));
     expect(alerts).toEqual([]);
-    expect(stored().exitPrinters).toEqual(['?', { ...legacyExit, printerName: 'Sortie 2', encodingMode: 'chinese-gb' }]);
   });
 
   it('shows only the headings when the document has no printers, and follows changes made elsewhere', async () => {

@@ -114,13 +114,14 @@ async function show(scope: 'kiosk' | 'tables', bundle: StoreBundle, queue: Faile
       <FailedKdsOrders scope={scope} queue={queue} />
     </Provider>,
   );
+  // The queue answers in turn: once this read is answered, so is the screen's first one.
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 10));
+    await queue.getFailedPocketBaseOrders();
   });
 }
 
 async function openReview() {
-  fireEvent.press(screen.getByTestId('failed-sends-banner'));
+  fireEvent.press(await screen.findByTestId('failed-sends-banner'));
   await screen.findByTestId('failed-sends-dialog');
 }
 
@@ -169,8 +170,9 @@ describe('banner', () => {
       expect(screen.queryByTestId('failed-sends-banner')).toBeNull();
       return;
     }
+    // The stored server failures are read after the first draw.
+    await waitFor(() => expect(within(screen.getByTestId('failed-sends-banner')).getByText(text)).toBeTruthy());
     const banner = screen.getByTestId('failed-sends-banner');
-    expect(within(banner).getByText(text)).toBeTruthy();
     expect(within(banner).getByText(t('ui.review'))).toBeTruthy();
   });
 
@@ -232,7 +234,7 @@ describe('review dialog', () => {
     let release: () => void = () => undefined;
     const slowRead = new Promise<void>((resolve) => (release = resolve));
     const read = queue.getFailedPocketBaseOrders.bind(queue);
-    jest.spyOn(queue, 'getFailedPocketBaseOrders').mockImplementationOnce(async () => {
+    const firstRead = jest.spyOn(queue, 'getFailedPocketBaseOrders').mockImplementationOnce(async () => {
       const list = await read();
       await slowRead;
       return list;
@@ -243,6 +245,7 @@ describe('review dialog', () => {
     });
     await act(async () => {
       release();
+      await firstRead.mock.results[0].value;
       await new Promise((r) => setTimeout(r, 10));
     });
     expect(screen.queryByTestId('failed-sends-banner')).toBeNull();

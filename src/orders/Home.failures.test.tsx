@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { eventually } from '../../test/support/eventually';
 import { MANAGER_EMAIL, MANAGER_UID, MY_DEVICE_ID, OWNER, openHome, settle, startHomeBackend, type HomeBackend, type OpenedHome } from '../../test/support/homeHarness';
@@ -8,7 +8,6 @@ import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
 import { loopbackAddress } from '../../test/support/loopbackNetwork';
 import { MemoryStorage } from '../../test/support/memoryStorage';
 import { restoredStore } from '../../test/support/restoredStore';
-import { PIN_CHECK_DELAY_MS } from '../access/AccountSelectPin';
 import { setAuthService } from '../platform/auth';
 import { FirestoreError, Timestamp, type DocumentData } from '../platform/firestore';
 import { createLocalAuth } from '../platform/local/auth';
@@ -104,9 +103,8 @@ describe('a screen that throws while drawing', () => {
     mockThrowing.add('OrderManager');
     home = await openHome();
     fireEvent.press(kioskTab());
-    await settle();
 
-    expect(screen.getByTestId('screen-failed')).toHaveTextContent(/This screen could not be shown/);
+    await waitFor(() => expect(screen.getByTestId('screen-failed')).toHaveTextContent(/This screen could not be shown/));
     expect(screenReports()).toHaveLength(1);
     expect(screenReports()[0]).toMatchObject({ level: 'error', data: { screen: 'Kiosk Orders', error: 'Error: OrderManager could not draw' } });
     expect(screen.getByTestId('bottom-tab-bar')).toBeTruthy();
@@ -115,21 +113,18 @@ describe('a screen that throws while drawing', () => {
 
     // Back leads to the first tab; the failed tab draws again when it is chosen next.
     fireEvent.press(screen.getByTestId('screen-failed-back'));
-    await settle();
-    expect(screen.getByTestId('tables.empty')).toBeTruthy();
+    expect(await screen.findByTestId('tables.empty')).toBeTruthy();
     mockThrowing.clear();
     fireEvent.press(kioskTab());
-    await settle();
+    expect(await screen.findByTestId('orderManager.segments')).toBeTruthy();
     expect(screen.queryByTestId('screen-failed')).toBeNull();
-    expect(screen.getByTestId('orderManager.segments')).toBeTruthy();
   });
 
   it('the home screen\'s own tab bar failing leaves the orders listener printing', async () => {
     backend = startHomeBackend(documents());
     mockThrowing.add('HomeTabs');
     home = await openHome();
-    await settle();
-    expect(screen.getByTestId('screen-failed')).toHaveTextContent(/This screen could not be shown/);
+    await waitFor(() => expect(screen.getByTestId('screen-failed')).toHaveTextContent(/This screen could not be shown/));
     expect(screenReports().map((r) => r.data.screen)).toEqual(['Home']);
     await printsOnce('under-the-notice');
   });
@@ -139,14 +134,12 @@ describe('a screen that throws while drawing', () => {
     mockThrowing.add('Printers');
     home = await openHome();
     act(() => home!.nav.navigate('Printers'));
-    await settle();
-    expect(screen.getByTestId('screen-failed')).toHaveTextContent(/This screen could not be shown/);
+    await waitFor(() => expect(screen.getByTestId('screen-failed')).toHaveTextContent(/This screen could not be shown/));
     expect(screenReports().map((r) => r.data.screen)).toEqual(['Printers']);
     await printsOnce('behind-the-screen');
 
     fireEvent.press(screen.getByTestId('screen-failed-back'));
-    await settle();
-    expect(home.stack()).toEqual(['Home']);
+    await waitFor(() => expect(home!.stack()).toEqual(['Home']));
     expect(screen.queryByTestId('screen-failed')).toBeNull();
   });
 });
@@ -158,9 +151,8 @@ describe('a refused orders listener', () => {
     home = await openHome();
     act(() => void home!.bundle.store.dispatch(updateOrderBadge('2/0')));
     await eventually(() => backend.reports.messages().includes('orders-listener-failed'));
-    await settle();
 
-    expect(screen.getByTestId('orders-not-received')).toHaveTextContent(/Orders are not being received/);
+    await waitFor(() => expect(screen.getByTestId('orders-not-received')).toHaveTextContent(/Orders are not being received/));
     expect(within(kioskTab()).getByTestId('tab-1-badge')).toHaveTextContent('2/0');
     await act(() => eventually(() => backend.reports.messages().filter((m) => m === 'orders-listener-failed').length === 2, 2000));
     expect(screen.getByTestId('orders-not-received')).toBeTruthy();
@@ -199,7 +191,6 @@ describe('the saved store', () => {
       });
       fireEvent.press(await screen.findByTestId('accountSelect-row-s1'));
       fireEvent.changeText(await screen.findByTestId('pin-input'), OWNER.pin);
-      await settle(PIN_CHECK_DELAY_MS + 50);
       await screen.findByTestId('home');
       // Home adds this tablet's token to the restaurant and copies the restaurant into the store.
       await act(() => eventually(() => (bundle.store.getState().resto.infoResto?.fcmToken ?? []).includes('token-1')));

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { decodeEscPos } from '../../test/support/escposDecoder';
 import { eventually } from '../../test/support/eventually';
 import { serviceRequest, REQUESTS_ROOT } from '../../test/support/fixtures/serviceRequests';
 import { MANAGER_UID, OWNER, openHome, settle, startHomeBackend, type HomeBackend, type OpenedHome } from '../../test/support/homeHarness';
 import { LoopbackPrinter } from '../../test/support/loopbackPrinter';
 import { loopbackAddress } from '../../test/support/loopbackNetwork';
+import { until, untilShown } from '../../test/support/screenActs';
 
 const HOST = loopbackAddress(111);
 
@@ -42,8 +43,10 @@ describe('home screen and the guests service requests', () => {
   it('counts the requests pending at opening on the services tab without printing them, then prints a new one', async () => {
     backend.rtdb.set(REQUESTS_ROOT, { a: entry(0), b: entry(30, { serviceId: 'water', serviceName: 'Eau', printerId: 'nowhere' }) });
     homes.push(await openHome());
-    await settle(100);
+    await untilShown(() => within(servicesTab()).queryByTestId('tab-2-badge') !== null);
     expect(within(servicesTab()).getByTestId('tab-2-badge')).toHaveTextContent('2');
+    // Time for a wrong print of the pending requests.
+    await settle(100);
     expect(newJobs()).toEqual([]);
     expect(backend.sound.played).toEqual([]);
 
@@ -61,7 +64,8 @@ describe('home screen and the guests service requests', () => {
 
   it('two home screens print a new request once', async () => {
     homes.push(await openHome(), await openHome());
-    await settle(50);
+    // Both screens listen to the requests.
+    await until(() => backend.rtdb.listenerCount() === 2);
     backend.rtdb.set(`${REQUESTS_ROOT}/a`, entry(0));
     await act(() => printer.waitForJobs(jobsBefore + 1).then(() => undefined));
     await settle(200);
@@ -71,14 +75,15 @@ describe('home screen and the guests service requests', () => {
   it('the services tab lists NEW and DONE, and "Done" clears the badge', async () => {
     backend.rtdb.set(REQUESTS_ROOT, { a: entry(0, { printerId: undefined }), b: entry(-3000, { status: 'done' }) });
     homes.push(await openHome());
-    await settle(50);
-    fireEvent.press(servicesTab());
-    await settle(50);
-    expect(screen.getByTestId('service-section-new')).toHaveTextContent(/^NEW \(1\)/);
-    expect(screen.getByTestId('service-section-done')).toHaveTextContent(/^DONE \(1\)/);
+    fireEvent.press(await screen.findByTestId('tab-2'));
+    await waitFor(() => {
+      expect(screen.getByTestId('service-section-new')).toHaveTextContent(/^NEW \(1\)/);
+      expect(screen.getByTestId('service-section-done')).toHaveTextContent(/^DONE \(1\)/);
+    });
     fireEvent.press(screen.getByTestId('service-done-a'));
-    await settle(50);
+    // The badge is drawn by the navigator from the store: it lands between acts.
+    await untilShown(() => within(servicesTab()).queryByTestId('tab-2-badge') === null);
     expect(within(servicesTab()).queryByTestId('tab-2-badge')).toBeNull();
-    expect(screen.getByTestId('service-section-done')).toHaveTextContent(/^DONE \(2\)/);
+    await waitFor(() => expect(screen.getByTestId('service-section-done')).toHaveTextContent(/^DONE \(2\)/));
   });
 });

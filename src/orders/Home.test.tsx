@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import {
   MANAGER_UID,
   MY_DEVICE_ID,
@@ -9,7 +9,7 @@ import {
   type HomeBackend,
   type OpenedHome,
 } from '../../test/support/homeHarness';
-import { until } from '../../test/support/screenActs';
+import { until, untilShown } from '../../test/support/screenActs';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AUTO_PRINT_KEY } from '../printing/autoSend';
 import type { DocumentData } from '../platform/firestoreTypes';
@@ -73,12 +73,13 @@ describe('home screen', () => {
   it('follows the staff listener: settings go when the account loses its rights, staff selection when it is deleted', async () => {
     backend = startHomeBackend(documents());
     home = await openHome({ account: WAITER });
+    await untilShown(() => tabLabels().includes('Settings'));
     expect(tabLabels()).toContain('Settings');
     await act(() => backend.db.doc('Restaurant/r1/Staff', 's2').update({ isManager: false }));
-    await settle();
+    await untilShown(() => !tabLabels().includes('Settings'));
     expect(tabLabels()).toEqual(['Tablet orders', 'Kiosk Orders', 'Services']);
     await act(() => backend.db.doc('Restaurant/r1/Staff', 's2').delete());
-    await settle();
+    await until(() => global().staffAccount === null);
     expect(global().staffAccount).toBeNull();
     expect(home.stack()).toEqual(['AccountSelect']);
   });
@@ -93,8 +94,10 @@ describe('home screen', () => {
     );
     home = await openHome({ storedManager: false });
     await until(() => global().managerId === MANAGER_UID);
+    await waitFor(() => expect(global().restoId).toBe(expected.restoId));
+    if (expected.tokenIn) await waitFor(async () => expect(await fcmTokens(expected.tokenIn!)).toEqual(['token-1']));
+    // Time for a token to land where it must not.
     await settle();
-    expect(global().restoId).toBe(expected.restoId);
     for (const id of ['r1', 'r2', 'r3']) {
       expect(await fcmTokens(id)).toEqual(id === 'r1' ? ['other-tablet'] : id === expected.tokenIn ? ['token-1'] : undefined);
     }
@@ -108,7 +111,7 @@ describe('home screen', () => {
     backend = startHomeBackend(documents(), { permission });
     home = await openHome();
     await settle();
-    expect(await fcmTokens()).toEqual(tokens);
+    await waitFor(async () => expect(await fcmTokens()).toEqual(tokens));
     expect(backend.reports.reports.flatMap((r) => JSON.stringify(r.data))).not.toContainEqual(expect.stringContaining('token-1'));
   });
 
@@ -125,10 +128,11 @@ describe('home screen', () => {
     const settings = before === undefined ? {} : { autoPrintDeviceId: before };
     backend = startHomeBackend(documents({ 'Restaurant/r1': { settings } }));
     home = await openHome();
-    await settle();
+    // The restaurant as it was has reached the screen, so the update below is a change.
+    await until(() => home!.bundle.store.getState().resto.infoResto != null);
     await act(() => backend.db.doc('Restaurant', 'r1').update({ 'settings.autoPrintDeviceId': now }));
     await settle();
-    expect(backend.alerts.titles()).toEqual(alerted ? ['Sending to KDS and printers disabled'] : []);
+    await waitFor(() => expect(backend.alerts.titles()).toEqual(alerted ? ['Sending to KDS and printers disabled'] : []));
     if (alerted) expect(backend.alerts.alerts[0].message).toMatch(/^Another device has taken over automatic sending/);
   });
 
@@ -158,17 +162,17 @@ describe('home screen', () => {
   it('a disabled manager: the token is removed, the tablet signs out once, alerts and shows sign-in', async () => {
     backend = startHomeBackend(documents());
     home = await openHome();
+    // The manager document is watched only after this delay.
     await settle(MANAGER_WATCH_DELAY_MS + 50);
-    expect(await fcmTokens()).toEqual(['other-tablet', 'token-1']);
+    await waitFor(async () => expect(await fcmTokens()).toEqual(['other-tablet', 'token-1']));
     await act(async () => {
       await backend.db.doc('Manager', MANAGER_UID).update({ disabled: true });
       // A second snapshot while the token is being removed.
       await backend.db.doc('Manager', MANAGER_UID).update({ note: 'again' });
     });
     await until(() => home!.stack()[0] === 'Login');
-    await settle();
-    expect(await fcmTokens()).toEqual(['other-tablet']);
-    expect(backend.alerts.titles()).toEqual([DISABLED_ALERT]);
+    await waitFor(async () => expect(await fcmTokens()).toEqual(['other-tablet']));
+    await waitFor(() => expect(backend.alerts.titles()).toEqual([DISABLED_ALERT]));
     expect(global()).toMatchObject({ restoId: null, managerId: null, staffAccount: null });
   });
 });

@@ -246,6 +246,7 @@ describe('automatic sending', () => {
     await eventually(() => handled() >= before + 2);
     await settled();
     await counter.waitForJobs(1);
+    await eventually(() => flags('n').printed === true);
     await new Promise((r) => setTimeout(r, 100));
     expect(counter.jobs).toHaveLength(1);
     expect(flags('n').printed).toBe(true);
@@ -259,6 +260,7 @@ describe('automatic sending', () => {
     expect(reports.messages()).toContain('order-flags-commit-failed');
     await written(() => db.doc(ORDERS, 'other').set(order({ status: 1 })));
     await counter.waitForJobs(2);
+    await eventually(() => flags('n').printed === true);
     await new Promise((r) => setTimeout(r, 100));
     expect(counter.jobs).toHaveLength(2);
     expect(flags('n').printed).toBe(true);
@@ -295,6 +297,7 @@ describe('automatic sending', () => {
       const body = JSON.parse(server.requests[0].body) as Record<string, unknown>;
       expect(server.requests[0].method).toBe('POST');
       expect(JSON.stringify(body)).toContain(`order_ABCDEF_${createdAt.toMillis()}`);
+      await eventually(() => flags('abcdefgh').printedKds === true);
       await new Promise((r) => setTimeout(r, 100));
       expect(server.requests).toHaveLength(1);
       expect(kds.connections).toHaveLength(0);
@@ -541,6 +544,7 @@ describe('listeners the database ends', () => {
     await written(() => db.doc(ORDERS, 'next').set(order({ status: 1 })));
     await counter.waitForJobs(2);
     await eventually(() => sound.played.length === 1);
+    await eventually(() => flags('next').printed === true);
     await new Promise((r) => setTimeout(r, 100));
     expect(counter.jobs).toHaveLength(2);
     expect(flags('next').printed).toBe(true);
@@ -568,6 +572,7 @@ describe('listeners the database ends', () => {
     expect(receiving).toEqual([false, true]);
     expect(store.getState().badge.orderBadge).toBe('3/0');
     await counter.waitForJobs(3);
+    await eventually(() => flags('b').printed === true && flags('c').printed === true);
     await new Promise((r) => setTimeout(r, 100));
     expect(counter.jobs).toHaveLength(3);
     expect([flags('b').printed, flags('c').printed]).toEqual([true, true]);
@@ -583,6 +588,7 @@ describe('listeners the database ends', () => {
     expect(failures('notifications-listener-failed')[0].data).toMatchObject({ restoId: RESTO, code: 'permission-denied', retryInMs: 1000 });
     await eventually(() => db.listenerCount() === 2, 3000);
     // The first snapshot after the opening sets the baseline: only a notification added after it rings.
+    await eventually(() => listener!._notifFirstLoad === false);
     await new Promise((r) => setTimeout(r, 50));
     expect(sound.players).toHaveLength(0);
     await db.doc(`Restaurant/${RESTO}/Notification`, 'n1').set({ status: 0, createdAt: at(0) });

@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { GatedStorage } from '../../test/support/memoryStorage';
+import { until } from '../../test/support/screenActs';
 import { recordingAuth, recordingRootServices } from '../../test/support/rootServices';
 import { setAuthService } from '../platform/auth';
 import { createLocalAuth } from '../platform/local/auth';
@@ -46,8 +47,6 @@ function harness(storage: GatedStorage, Navigation?: () => React.JSX.Element, op
   return { root, calls, log, recording, auth };
 }
 
-const flush = () => act(async () => { await new Promise((r) => setTimeout(r, 10)); });
-
 describe('start-up', () => {
   it.each(['before', 'after'] as const)(
     'ends configured for the saved PocketBase address when restoring ends %s mount',
@@ -56,15 +55,14 @@ describe('start-up', () => {
       const { root, calls } = harness(storage);
       if (when === 'before') {
         storage.open();
-        await act(async () => { await new Promise((r) => setTimeout(r, 10)); });
+        await until(() => root.persistor.getState().bootstrapped);
       }
       const view = render(<root.App />);
       if (when === 'after') {
         expect(screen.queryByText('navigation')).toBeNull();
         storage.open();
       }
-      await flush();
-      expect(screen.getByText('navigation')).toBeTruthy();
+      expect(await screen.findByText('navigation')).toBeTruthy();
       expect(calls[0]).toEqual(['firestore']);
       expect(calls.at(-1)).toEqual(['pocketbase', { url: 'http://127.0.0.1:8090' }]);
       expect(calls).toHaveLength(3);
@@ -83,8 +81,7 @@ describe('start-up', () => {
     const { root, calls } = harness(storage);
     const view = render(<root.App />);
     storage.open();
-    await flush();
-    expect(calls).toEqual(expected);
+    await waitFor(() => expect(calls).toEqual(expected));
     view.unmount();
     root.persistor.pause();
   });
@@ -134,8 +131,7 @@ describe('root lifetime', () => {
     ]);
 
     storage.open();
-    await flush();
-    expect(screen.getByText('navigation')).toBeTruthy();
+    expect(await screen.findByText('navigation')).toBeTruthy();
     log.length = 0;
     const heard = [...recording.received];
     view.unmount();
@@ -156,9 +152,8 @@ describe('root lifetime', () => {
     };
     log.length = 0;
     const view = render(<root.App />);
-    await flush();
-    expect(log).toEqual(without(MOUNT_ORDER, 'required-version check').concat('configure data access'));
-    expect(screen.getByText('navigation')).toBeTruthy();
+    expect(await screen.findByText('navigation')).toBeTruthy();
+    await waitFor(() => expect(log).toEqual(without(MOUNT_ORDER, 'required-version check').concat('configure data access')));
     view.unmount();
     root.persistor.pause();
   });

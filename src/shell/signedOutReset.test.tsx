@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { MemoryStorage } from '../../test/support/memoryStorage';
 import { restoredStore } from '../../test/support/restoredStore';
@@ -46,16 +46,19 @@ describe('signed-out reset', () => {
     ['no session at start clears them', false, CLEARED, null],
   ])('%s', async (_name, signedIn, expected, copy) => {
     const o = await mounted(signedIn);
-    expect(o.ids()).toEqual(expected);
-    expect(o.copy()).toEqual(copy);
+    await waitFor(() => {
+      expect(o.ids()).toEqual(expected);
+      expect(o.copy()).toEqual(copy);
+    });
   });
 
   it('clears the ids on a later sign-out; signing in again does not bring them back', async () => {
     const o = await mounted(true);
     await act(async () => { await o.auth.signOut(); });
-    await tick();
-    expect(o.ids()).toEqual(CLEARED);
-    expect(o.copy()).toBeNull();
+    await waitFor(() => {
+      expect(o.ids()).toEqual(CLEARED);
+      expect(o.copy()).toBeNull();
+    });
 
     await act(async () => { await o.auth.signInWithEmailAndPassword(MANAGER.email, MANAGER.password); });
     await tick();
@@ -82,10 +85,8 @@ describe('signed-out reset', () => {
     });
     const view = render(<root.App />);
     try {
-      await tick();
-      await tick();
-      expect(screen.getByTestId('login')).toBeTruthy();
-      expect(root.store.getState().global).toMatchObject(CLEARED);
+      expect(await screen.findByTestId('login')).toBeTruthy();
+      await waitFor(() => expect(root.store.getState().global).toMatchObject(CLEARED));
       await root.persistor.flush();
       const saved = JSON.parse(JSON.parse(storage.items.get('root') as string).global);
       expect(saved).toMatchObject(CLEARED);

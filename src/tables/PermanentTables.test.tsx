@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settle, setUpScreenTests } from '../../test/support/renderDeviceScreen';
 import { setTableLists } from '../store';
 import { PermanentTables } from './PermanentTables';
@@ -35,10 +35,11 @@ describe('permanent tables screen', () => {
       ['12', 'Table 12 already exists'],
     ];
     for (const [name] of refused) await saveName(name);
-    expect(alerts.map((a) => a.title)).toEqual(refused.map(([, alert]) => alert));
+    await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(refused.map(([, alert]) => alert)));
     await saveName(' T21 ');
-    const added = Object.entries(setup.db.dump()).filter(([path]) => path.startsWith(`${T}/`));
-    expect(added).toHaveLength(1);
+    const addedTables = () => Object.entries(setup.db.dump()).filter(([path]) => path.startsWith(`${T}/`));
+    await waitFor(() => expect(addedTables()).toHaveLength(1));
+    const added = addedTables();
     expect(added[0][1]).toMatchObject({ table: 'T21', permanent: true, status: 0, enable: true });
     expect(screen.queryByTestId('permanent-name')).toBeNull();
   });
@@ -53,7 +54,7 @@ describe('permanent tables screen', () => {
     expect(screen.queryByTestId('permanent-p2-rename')).toBeNull();
     fireEvent.press(screen.getByTestId('permanent-p1-rename'));
     await saveName('9');
-    expect(alerts.map((a) => a.title)).toEqual(['This table is in use: finish it before changing it.']);
+    await waitFor(() => expect(alerts.map((a) => a.title)).toEqual(['This table is in use: finish it before changing it.']));
     expect(setup.db.dump()[`${T}/p1`].table).toBe('7');
     expect(screen.getByTestId('permanent-name').props.value).toBe('9');
   });

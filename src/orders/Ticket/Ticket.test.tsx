@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { settle } from '../../../test/support/renderDeviceScreen';
 import { ORDER_PATH, OWNER, setUpTicket, shownButtons, storedOrder } from '../../../test/support/renderTicket';
 import { press, until } from '../../../test/support/screenActs';
@@ -66,8 +66,7 @@ describe('Ticket: status changes', () => {
     expect(alerts).toEqual([{ title: t('ui.updateOrderError') }]);
     expect(stored()).toEqual(storedOrder({ status: -1, canceledReason: 2, completedAt: COMPLETED_AT }));
     expect(log.goBack).toBe(0);
-    await settle();
-    expect(shownButtons()).toEqual([]);
+    await waitFor(() => expect(shownButtons()).toEqual([]));
     expect(screen.getByTestId('ticket.status')).toBeTruthy();
   });
 });
@@ -79,9 +78,10 @@ describe('Ticket: live order', () => {
     await act(async () => {
       await db.doc(ORDER_PATH).update({ status: 2, confirmedAt: CONFIRMED_AT, total: 20 });
     });
-    await settle();
-    expect(shownButtons()).toEqual(['finish', 'edit', 'kitchen', 'receipt', 'cancel']);
-    expect(screen.getByTestId('ticket.total')).toHaveTextContent('20,00 €');
+    await waitFor(() => {
+      expect(shownButtons()).toEqual(['finish', 'edit', 'kitchen', 'receipt', 'cancel']);
+      expect(screen.getByTestId('ticket.total')).toHaveTextContent('20,00 €');
+    });
 
     await act(async () => {
       await db.doc(ORDER_PATH).delete();

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { MemoryStorage } from '../../../test/support/memoryStorage';
@@ -89,8 +89,7 @@ describe('TopBar', () => {
     await AsyncStorage.setItem('@autoPrint', 'true');
     const store = storeWith({ autoPrintDeviceId: 'POS-CAISSE-A1B2C3D4' });
     await renderBar(store, { title: 'x', printIndicator: true });
-    await settle();
-    expect(iconOf('topBar.printIndicator')).toMatchObject({ name: 'printer', color: '#34C759' });
+    await waitFor(() => expect(iconOf('topBar.printIndicator')).toMatchObject({ name: 'printer', color: '#34C759' }));
 
     for (const [settings, icon] of [
       [{ autoPrintDeviceId: 'POS-AUTRE' }, 'printer-off'],
@@ -102,7 +101,7 @@ describe('TopBar', () => {
     ] as const) {
       act(() => { store.dispatch(setInfoResto({ settings })); });
       await settle();
-      expect([settings, iconOf('topBar.printIndicator').name]).toEqual([settings, icon]);
+      await waitFor(() => expect([settings, iconOf('topBar.printIndicator').name]).toEqual([settings, icon]));
     }
     expect(iconOf('topBar.printIndicator').color).toBe('#C7C7CC');
   });
