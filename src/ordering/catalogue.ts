@@ -3,6 +3,8 @@
 // app only reads them, here, through the data service (a test may pass
 // another database as the last argument). Each reader takes a snapshot's documents and gives the
 // whole list for its store action; a stored `id` never replaces the document id.
+import { discountOf, imageOf, readRubric, readRubrics, vatOf } from '../common/lineRecords';
+import { asNumber, asRecord, asText, mapOf, recordsOf, textOf, withFieldsRead, type FieldReader } from '../common/records';
 import { DataService } from '../data/DataService';
 import type { DocumentSource } from '../data/documentSource';
 import { CATEGORY_COLLECTION, PRODUCT_COLLECTION, RUBRIC_COLLECTION, restaurantCollectionPath } from '../data/paths';
@@ -59,13 +61,47 @@ function byIndex<T extends { [field: string]: unknown }>(list: T[]): T[] {
     .map((e) => e.entry);
 }
 
-const fieldsOf = (doc: CatalogueDoc): Record<string, unknown> => doc.data() ?? {};
+const CATEGORY_FIELDS: Record<string, FieldReader> = {
+  name: asText,
+  color: asText,
+  categoryAvailability: asText,
+};
+
+const STEP_FIELDS: Record<string, FieldReader> = {
+  id: asText,
+  name: asText,
+  selectMin: asNumber(undefined),
+  selectMax: asNumber(undefined),
+  items: (list) => recordsOf(list).map((item) => withFieldsRead(item, { productId: asText, supplement: asNumber(0) })),
+};
+
+const PRODUCT_FIELDS: Record<string, FieldReader> = {
+  name: asText,
+  kitchenName: asText,
+  description: asText,
+  categoryId: asText,
+  unitPrice: asNumber(0),
+  unitPriceHT: asNumber(0),
+  vat: vatOf,
+  discount: discountOf,
+  takeawayDiscount: discountOf,
+  tableDiscount: discountOf,
+  deliveryDiscount: discountOf,
+  image: imageOf,
+  rubric: readRubrics,
+  rubrics: (list) => (Array.isArray(list) ? list.filter((id) => typeof id === 'string' || typeof id === 'number').map(textOf) : []),
+  composition: (list) => recordsOf(list).map((step) => withFieldsRead(step, STEP_FIELDS)),
+  menuSettings: asRecord,
+};
+
+const fieldsOf = (doc: CatalogueDoc, readers: Readonly<Record<string, FieldReader>>): Record<string, unknown> =>
+  withFieldsRead(mapOf(doc.data()), readers);
 
 /** Categories whose `status` is exactly the number 1, by ascending `index`. */
 export function categoriesFromDocs(docs: readonly CatalogueDoc[]): Category[] {
   const list: Category[] = [];
   for (const doc of docs) {
-    const fields = fieldsOf(doc);
+    const fields = fieldsOf(doc, CATEGORY_FIELDS);
     if (fields.status !== 1) continue;
     list.push({ ...fields, id: doc.id, key: `item-category-${doc.id}` });
   }
@@ -74,14 +110,14 @@ export function categoriesFromDocs(docs: readonly CatalogueDoc[]): Category[] {
 
 /** Every product, by ascending `index`. */
 export function productsFromDocs(docs: readonly CatalogueDoc[]): Product[] {
-  return byIndex(docs.map((doc): Product => ({ ...fieldsOf(doc), id: doc.id, key: `item-product-${doc.id}` })));
+  return byIndex(docs.map((doc): Product => ({ ...fieldsOf(doc, PRODUCT_FIELDS), id: doc.id, key: `item-product-${doc.id}` })));
 }
 
 /** Every option group in snapshot order: the document id first, then the fields without a stored `id` and `products`. */
 export function optionsFromDocs(docs: readonly CatalogueDoc[]): OptionGroup[] {
   return docs.map((doc) => {
-    const { id: _storedId, products: _products, ...fields } = fieldsOf(doc);
-    return { id: doc.id, ...fields };
+    const { id: _storedId, products: _products, ...fields } = mapOf(doc.data());
+    return { id: doc.id, ...readRubric(fields) };
   });
 }
 

@@ -6,6 +6,8 @@
 // reaches the collection through the data service; the order detail and
 // order entry go to the document database itself. A test may pass another
 // database as the last argument.
+import { readOrderLines } from '../common/lineRecords';
+import { asNullableText, asNumber, asNumberOrText, asText, isRecord, mapOf, recordsOf, withFieldsRead, type FieldReader } from '../common/records';
 import { toMillis } from '../common/storedTime';
 import { ORDER_STATUS, type Order } from '../common/types';
 import type { KdsOrder } from '../kds/types';
@@ -38,11 +40,46 @@ export function orderRef(restoId: string, orderId: string, db: DocumentSource = 
   return db.collection(orderCollectionPath(restoId)).doc(orderId);
 }
 
-/** A snapshot's document as an `Order`: its fields plus `id`, the document id. */
+const ORDER_FIELDS: Record<string, FieldReader> = {
+  orderType: asNumberOrText,
+  orderNbr: asText,
+  table: asText,
+  beeper: asNullableText,
+  chevalet: asNullableText,
+  deviceId: asText,
+  source: asText,
+  comment: asText,
+  pickUpTime: asText,
+  userName: asText,
+  notes: asText,
+  paymentIntentId: asText,
+  orderCount: asNumber(undefined),
+  productNbr: asNumber(undefined),
+  turn: asNumber(undefined),
+  discount: asNumber(undefined),
+  discountTotal: asNumber(undefined),
+  total: asNumber(0),
+  subtotal: asNumber(0),
+  totalHT: asNumber(0),
+  totalVat: asNumber(0),
+  maxCustomer: asNumberOrText,
+  nbCustomer: asNumberOrText,
+  products: readOrderLines,
+  cartOption: (list) => recordsOf(list).map((option) => withFieldsRead(option, { name: asText })),
+  payments: (list) => recordsOf(list).map((payment) => withFieldsRead(payment, { name: asText, total: asNumber(0) })),
+  customer: (value) =>
+    isRecord(value) ? withFieldsRead(value, { address: asText, postal: asText, city: asText, addressComplement: asText, name: asText }) : undefined,
+};
+
+/**
+ * A snapshot's document as an `Order`: its fields plus `id`, the document
+ * id. Texts, amounts and lists are read into their shapes (a map where a text
+ * belongs reads as "", a malformed amount as 0, a count or a code that is not
+ * a number as absent); times, flags and the fields the app does not read pass
+ * as stored.
+ */
 export function readOrder(doc: { id: string; data(): unknown }): Order {
-  const data = doc.data();
-  const fields = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Order) : {};
-  return { ...fields, id: doc.id };
+  return { ...withFieldsRead<Order>(mapOf(doc.data()), ORDER_FIELDS), id: doc.id };
 }
 
 /** The open orders: the documents whose `isClosed` is false. */

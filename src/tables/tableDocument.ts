@@ -8,6 +8,8 @@
 // whatever the data source; the orders listener listens to the collection
 // through the data service. A test may pass another database as the last
 // argument.
+import { readOrderLines, readUpdateEntry } from '../common/lineRecords';
+import { asNumber, asNumberOrText, asRecord, asText, isRecord, mapOf, recordsOf, withFieldsRead, type FieldReader } from '../common/records';
 import { toDateSafe, toMillis } from '../common/storedTime';
 import { TABLE_STATUS, type OrderLine, type QRCode, type TableRound, type UpdateHistoryEntry } from '../common/types';
 import { DataService } from '../data/DataService';
@@ -104,9 +106,54 @@ export interface TableDocumentLike {
   data(): Record<string, unknown> | undefined;
 }
 
-/** The document's fields plus `id` = the document id. */
+function exitPrinterOf(value: unknown): unknown {
+  if (value === null) return null;
+  return isRecord(value) ? withFieldsRead(value, { id: asText, printerName: asText, printerIp: asText, encodingMode: asText }) : undefined;
+}
+
+const ROUND_FIELDS: Record<string, FieldReader> = {
+  id: asText,
+  comment: asText,
+  deviceId: asText,
+  table: asText,
+  qrId: asText,
+  products: readOrderLines,
+  total: asNumber(0),
+  totalHT: asNumber(0),
+  totalVat: asNumber(0),
+  productNbr: asNumber(undefined),
+  turn: asNumber(undefined),
+  orderType: asNumberOrText,
+  exitPrinter: exitPrinterOf,
+};
+
+/** One round of a table, its texts, amounts and lines read into their shapes. */
+export function readTableRound(value: Record<string, unknown>): TableRound {
+  return withFieldsRead<TableRound>(value, ROUND_FIELDS);
+}
+
+const TABLE_FIELDS: Record<string, FieldReader> = {
+  table: asText,
+  maxCustomer: asNumberOrText,
+  customerNbr: asNumberOrText,
+  source: asText,
+  sessionId: asText,
+  permanentId: asText,
+  total: asNumber(0),
+  order: (list) => recordsOf(list).map(readTableRound),
+  updateHistory: (list) => recordsOf(list).map(readUpdateEntry),
+  products: readOrderLines,
+  menuOverride: asRecord,
+};
+
+/**
+ * The document's fields plus `id` = the document id. The table's name, its
+ * rounds, their lines and the update history are read into their shapes: a
+ * `null` or non-map round is dropped, a map where a text belongs reads as "";
+ * status, times and flags pass as stored.
+ */
 export function tableRecordOf(doc: TableDocumentLike): TableRecord {
-  return { ...((doc.data() ?? {}) as QRCode), id: doc.id };
+  return { ...withFieldsRead<QRCode>(mapOf(doc.data()), TABLE_FIELDS), id: doc.id };
 }
 
 /** A query snapshot of the table collection, as far as the readers go. */
@@ -444,7 +491,11 @@ export async function replaceTableRound(
     const snapshot = await tx.get(ref);
     const stored = (snapshot.exists ? snapshot.data() : undefined) as QRCode | undefined;
     const rounds = tableRounds(stored);
-    const at = findEditedRound(rounds, change.opened, change.index);
+    // The screen counts rounds as the record reader gives them, without the
+    // entries that are not maps; the write keeps the stored list as it is.
+    const positions = rounds.flatMap((round, i) => (isRecord(round) ? [i] : []));
+    const found = findEditedRound(positions.map((i) => rounds[i]), change.opened, change.index);
+    const at = found < 0 ? -1 : positions[found];
     if (!stored || at < 0) throw new RoundNotFoundError();
     const previous = rounds[at];
     const replaced: TableRound = {
@@ -454,7 +505,7 @@ export async function replaceTableRound(
       initialOrder: change.initialOrder,
       updatedAt: Timestamp.fromDate(now),
     };
-    const order = rounds.map((round, i) => withTimestamps(i === at ? replaced : round));
+    const order = rounds.map((round, i) => (i === at ? withTimestamps(replaced) : isRecord(round) ? withTimestamps(round) : round));
     tx.update(ref, { order, updateHistory: [...tableUpdateEntries(stored), change.movement] });
   });
 }
