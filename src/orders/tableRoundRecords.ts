@@ -106,13 +106,53 @@ export function firstGuestRoundNumber(rounds: readonly TableRound[]): number {
 
 /**
  * What tells a round from the others of its table: its `id`, else its
- * `createdAt` in milliseconds; null when it has neither.
+ * `createdAt` in milliseconds; null when it has neither. Two rounds may share
+ * one (two rounds stored in the same millisecond without an `id`):
+ * `roundKeysOf` tells those apart by their rank.
  */
 export function roundKey(round: TableRound | null | undefined): string | null {
   if (round === null || typeof round !== 'object') return null;
   if (typeof round.id === 'string' && round.id !== '') return `id:${round.id}`;
   const created = toMillis(round.createdAt);
   return created === null ? null : `at:${created}`;
+}
+
+/**
+ * The key of each round of a table, in order: its `roundKey` followed by how
+ * many rounds before it share that key, so that rounds sharing one are
+ * counted, never merged. Null for a round with neither `id` nor `createdAt`.
+ */
+export function roundKeysOf(rounds: readonly TableRound[]): (string | null)[] {
+  const seen = new Map<string, number>();
+  return rounds.map((round) => {
+    const key = roundKey(round);
+    if (key === null) return null;
+    const rank = seen.get(key) ?? 0;
+    seen.set(key, rank + 1);
+    return `${key}#${rank}`;
+  });
+}
+
+/**
+ * The positions of the rounds to send, among those from position `from` on:
+ * every round whose key is not in `known` (a round without a key is always
+ * sent). The keys of the rounds chosen are returned with them.
+ */
+export function newRoundPositions(
+  rounds: readonly TableRound[],
+  from: number,
+  known: ReadonlySet<string>,
+): { positions: number[]; keys: string[] } {
+  const keys = roundKeysOf(rounds);
+  const positions: number[] = [];
+  const chosen: string[] = [];
+  for (let position = Math.max(0, from); position < rounds.length; position += 1) {
+    const key = keys[position];
+    if (key !== null && known.has(key)) continue;
+    if (key !== null) chosen.push(key);
+    positions.push(position);
+  }
+  return { positions, keys: chosen };
 }
 
 function isSet(value: unknown): boolean {

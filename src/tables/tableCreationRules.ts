@@ -104,13 +104,14 @@ export interface BuiltTable {
   round: TableRound | null;
 }
 
-/** The new table's document and its opening round (none when nothing was chosen). */
+/** The new table's document and its opening round (none when nothing was chosen), which carries `roundId`. */
 export function buildTableDocument(
   name: string,
   guests: number | string,
   list: readonly OpeningProduct[],
   now: Date,
   qrSource: boolean,
+  roundId: string,
 ): BuiltTable {
   const createdAt = Timestamp.fromDate(now);
   const totals = openingTotals(list);
@@ -118,6 +119,7 @@ export function buildTableDocument(
   const round: TableRound | null =
     totals.productNbr > 0
       ? {
+          id: roundId,
           createdAt,
           comment: '',
           products: chosen as unknown as TableRound['products'],

@@ -368,16 +368,38 @@ export function changeFreePermanentTable(
 
 // ---------------------------------------------------------------- rounds
 
-/** The round edit could not find the round it opened on (it was removed or replaced meanwhile). */
-export class RoundNotFoundError extends Error {
-  readonly code = 'round-not-found';
-  constructor() {
-    super('round-not-found: the edited round is no longer in the table document');
-    this.name = 'RoundNotFoundError';
+/**
+ * The round an edit was opened on is no longer stored as the editing screen
+ * read it: another edit, a removal or a replacement came first. Nothing was
+ * written; `table` is the table as stored now (null when it is gone) and
+ * `index` where the edited round stands in it (-1 when it is gone).
+ */
+export class RoundChangedError extends Error {
+  readonly code = 'round-changed';
+  constructor(
+    readonly table: TableRecord | null,
+    readonly index: number,
+  ) {
+    super('round-changed: the edited round changed since the screen read it');
+    this.name = 'RoundChangedError';
   }
 }
 
-/** Appends a round to the table's `order` by array union. */
+export function isRoundChangedError(error: unknown): error is RoundChangedError {
+  return error instanceof RoundChangedError;
+}
+
+/**
+ * A new id for a round written by the staff: a document id of the table
+ * collection (20 random characters), unique to the round. It keeps two
+ * rounds with the same fields apart, in the array union that appends them
+ * and in the dispatch that sends them.
+ */
+export function newRoundId(restoId: string, db: DocumentSource = getFirestore()): string {
+  return tablesCollection(restoId, db).doc().id;
+}
+
+/** Appends a round to the table's `order` by array union; the round carries its own `id`. */
 export async function appendTableRound(restoId: string, tableId: string, round: TableRound, db: DocumentSource = getFirestore()): Promise<void> {
   await tableRef(restoId, tableId, db).update({ order: arrayUnion(round) });
 }
@@ -399,24 +421,45 @@ function withTimestamps(round: TableRound): TableRound {
   return next;
 }
 
-/** The edited round as the screen opened it: its lines are the former lines. */
-export interface OpenedRound {
-  id?: unknown;
-  createdAt?: unknown;
-  products?: readonly Pick<OrderLine, 'id' | 'quantity' | 'name' | 'rubric'>[];
+/**
+ * A value compared as stored: times (the rounds' `createdAt` and `updatedAt`,
+ * which the screens hold as text, and any timestamp) as milliseconds, maps
+ * without their absent fields.
+ */
+function comparable(value: unknown, key?: string): unknown {
+  if (key === 'createdAt' || key === 'updatedAt') {
+    const millis = toMillis(value);
+    if (millis !== null) return { millis };
+  }
+  if (value instanceof Timestamp) return { millis: value.toMillis() };
+  if (Array.isArray(value)) return value.map((item) => comparable(item));
+  if (value !== null && typeof value === 'object') {
+    const fields: Record<string, unknown> = {};
+    for (const [field, item] of Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
+      if (item !== undefined) fields[field] = comparable(item, field);
+    }
+    return fields;
+  }
+  return value;
+}
+
+/** Whether the stored round is still the round the screen read (its dates as text or timestamps alike). */
+export function isSameRound(stored: TableRound | null | undefined, opened: TableRound | null | undefined): boolean {
+  if (stored === null || stored === undefined || opened === null || opened === undefined) return false;
+  return JSON.stringify(comparable(stored)) === JSON.stringify(comparable(opened));
 }
 
 /** Where the edited round stands now: by `id` when it has one, else at its index while its `createdAt` is unchanged. */
-export function findEditedRound(rounds: readonly TableRound[], opened: OpenedRound, index: number): number {
+export function findEditedRound(rounds: readonly TableRound[], opened: TableRound, index: number): number {
   if (typeof opened.id === 'string' && opened.id !== '') return rounds.findIndex((r) => r?.id === opened.id);
   const at = rounds[index];
   if (!at) return -1;
   return toMillis(at.createdAt) === toMillis(opened.createdAt) ? index : -1;
 }
 
-/** One edited round: where the screen opened it, its new fields and the movement of its lines. */
+/** One edited round: the round as the screen read it, where it stood, its new fields and the movement of its lines. */
 export interface RoundReplacement {
-  opened: OpenedRound;
+  opened: TableRound;
   /** Its index in the table's rounds when the screen opened. */
   index: number;
   initialOrder: boolean;
@@ -428,7 +471,9 @@ export interface RoundReplacement {
  * Replaces the edited round inside a transaction: every other round stays as
  * stored (a guest round added meanwhile included), the replaced one keeps the
  * stored fields this write does not name, and the movement is appended to the
- * update history even when an equal entry is already there.
+ * update history even when an equal entry is already there. When the stored
+ * round is no longer the one the screen read, nothing is written and the
+ * edit fails with a `RoundChangedError`.
  */
 export async function replaceTableRound(
   restoId: string,
@@ -443,7 +488,9 @@ export async function replaceTableRound(
     const stored = (snapshot.exists ? snapshot.data() : undefined) as QRCode | undefined;
     const rounds = tableRounds(stored);
     const at = findEditedRound(rounds, change.opened, change.index);
-    if (!stored || at < 0) throw new RoundNotFoundError();
+    if (!stored || at < 0 || !isSameRound(rounds[at], change.opened)) {
+      throw new RoundChangedError(snapshot.exists ? tableRecordOf(snapshot) : null, stored ? at : -1);
+    }
     const previous = rounds[at];
     const replaced: TableRound = {
       ...previous,

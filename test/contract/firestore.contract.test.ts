@@ -534,7 +534,7 @@ describe.each(backends)('document database on $name', (backend) => {
     const ref = tableRef(restoId, 't1', db);
     await ref.set({ table: '1', status: 2, order: [{ createdAt: opened, products: [], initialOrder: true }, guest] });
     const cart = { products: [], total: 0, totalHT: 0, totalVat: 0, totalProducts: 0, subtotal: 0 };
-    const edit = { opened: { createdAt: '2026-12-26T18:00:00.000Z', products: [] }, index: 0, initialOrder: true, comment: 'x' };
+    const edit = { opened: { createdAt: '2026-12-26T18:00:00.000Z', products: [], initialOrder: true }, formerLines: [], index: 0, initialOrder: true, comment: 'x' };
     await editTableRound(restoId, 't1', cart, edit, undefined, db);
     const table = (await ref.get()).data() as { order: Record<string, unknown>[]; updateHistory: unknown[] };
     expect(table.order).toHaveLength(2);
