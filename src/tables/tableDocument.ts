@@ -11,6 +11,7 @@
 import { toDateSafe, toMillis } from '../common/storedTime';
 import { TABLE_STATUS, type OrderLine, type QRCode, type TableRound, type UpdateHistoryEntry } from '../common/types';
 import { DataService } from '../data/DataService';
+import { valuesEqual } from '../platform/firestoreFields';
 import type { DocumentSource } from '../data/documentSource';
 import { QRCODE_COLLECTION, restaurantCollectionPath } from '../data/paths';
 import {
@@ -435,7 +436,7 @@ function comparable(value: unknown, key?: string): unknown {
   if (Array.isArray(value)) return value.map((item) => comparable(item));
   if (value !== null && typeof value === 'object') {
     const fields: Record<string, unknown> = {};
-    for (const [field, item] of Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
+    for (const [field, item] of Object.entries(value as Record<string, unknown>)) {
       if (item !== undefined) fields[field] = comparable(item, field);
     }
     return fields;
@@ -446,7 +447,7 @@ function comparable(value: unknown, key?: string): unknown {
 /** Whether the stored round is still the round the screen read (its dates as text or timestamps alike). */
 export function isSameRound(stored: TableRound | null | undefined, opened: TableRound | null | undefined): boolean {
   if (stored === null || stored === undefined || opened === null || opened === undefined) return false;
-  return JSON.stringify(comparable(stored)) === JSON.stringify(comparable(opened));
+  return valuesEqual(comparable(stored), comparable(opened));
 }
 
 /** Where the edited round stands now: by `id` when it has one, else at its index while its `createdAt` is unchanged. */
