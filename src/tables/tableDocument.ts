@@ -23,6 +23,7 @@ import {
   type DocumentReference,
   type FieldSentinel,
   type FirestoreDb,
+  type Transaction,
   type Unsubscribe,
 } from '../platform/firestore';
 
@@ -54,13 +55,20 @@ export function isTableOpen(table: StatusHolder): boolean {
 }
 
 /** Why a table transaction changed nothing. */
-export type TableErrorCode = 'table-busy' | 'table-missing' | 'table-closed';
+export type TableErrorCode = 'table-busy' | 'table-missing' | 'table-closed' | 'table-taken';
 
 const TABLE_ERROR_MESSAGES: Record<TableErrorCode, string> = {
   'table-busy': 'The permanent table is not free',
   'table-missing': 'The table no longer exists',
   'table-closed': 'The table is no longer open',
+  'table-taken': 'Another open table has that name',
 };
+
+/** A table's name as compared everywhere: as text, absent as "", trimmed. */
+export function tableNameOf(table: Pick<QRCode, 'table'> | null | undefined): string {
+  const name = table?.table;
+  return name === undefined || name === null ? '' : String(name).trim();
+}
 
 /**
  * The error a table transaction throws when the document is not in the state
@@ -231,8 +239,34 @@ export function listenToTable(
   return tableRef(restoId, tableId, db).onSnapshot((snapshot) => onNext(snapshot.exists ? tableRecordOf(snapshot) : null), onError);
 }
 
-/** The fields of a table the detail screen writes one at a time, each alone. */
-export type TableFieldUpdate = { table: string } | { maxCustomer: string } | { products: OrderLine[] };
+/** The fields of a table the detail screen writes one at a time, each alone (a rename is `renameTable`). */
+export type TableFieldUpdate = { maxCustomer: string } | { products: OrderLine[] };
+
+/**
+ * Inside a transaction: throws "table-taken" when a table other than those
+ * of `except` is open under `name`. The open tables are found by a query and
+ * each one of that name is read again in the transaction, so a table closed
+ * or renamed meanwhile does not count, and one that changes before the
+ * commit makes the transaction run again.
+ */
+async function refuseTakenName(tx: Transaction, restoId: string, name: string, except: readonly string[], db: FirestoreDb): Promise<void> {
+  const collection = tablesCollection(restoId, db);
+  const open = await collection.where('status', '==', TABLE_STATUS.OPEN).get({ source: 'server' });
+  for (const doc of open.docs) {
+    if (except.includes(doc.id) || tableNameOf(doc.data() as QRCode) !== name) continue;
+    const current = await tx.get(collection.doc(doc.id));
+    if (current.exists && isTableOpen(current.data() as QRCode) && tableNameOf(current.data() as QRCode) === name) throw new TableError('table-taken');
+  }
+}
+
+/** Renames a table, in a transaction that refuses ("table-taken") a name another open table has. */
+export function renameTable(restoId: string, tableId: string, name: string, db: FirestoreDb = getFirestore()): Promise<void> {
+  const ref = tableRef(restoId, tableId, db);
+  return db.runTransaction(async (tx) => {
+    await refuseTakenName(tx, restoId, tableNameOf({ table: name }), [tableId], db);
+    tx.update(ref, { table: name });
+  });
+}
 
 /** One plain update of the given field. */
 export function updateTableField(restoId: string, tableId: string, fields: TableFieldUpdate, db: DocumentSource = getFirestore()): Promise<void> {
@@ -327,7 +361,8 @@ export function buildRestoreUpdate(archived: DocumentData): DocumentData {
  * Restores a finished table: an archived session goes back into its free
  * permanent table ("table-busy" when it seats a meal); a table without one
  * (or whose permanent table is gone or no longer permanent) reopens as an
- * ordinary table. "table-missing" when the table is gone or no longer finished.
+ * ordinary table. "table-missing" when the table is gone or no longer
+ * finished; "table-taken" when another open table has its name.
  */
 export function restoreTable(restoId: string, tableId: string, deletion: FieldSentinel, db: FirestoreDb = getFirestore()): Promise<void> {
   const collection = tablesCollection(restoId, db);
@@ -337,6 +372,7 @@ export function restoreTable(restoId: string, tableId: string, deletion: FieldSe
     const table = snapshot.data() as QRCode | undefined;
     if (!snapshot.exists || !table || table.status !== 3) throw coded('table-missing');
     const permanentId = typeof table.permanentId === 'string' && table.permanentId ? table.permanentId : null;
+    await refuseTakenName(tx, restoId, tableNameOf(table), permanentId ? [tableId, permanentId] : [tableId], db);
     if (permanentId) {
       const permanentRef = collection.doc(permanentId);
       const permanent = await tx.get(permanentRef);
