@@ -45,12 +45,11 @@ import {
   kdsDestinationName,
   kdsOrderOfRound,
   kitchenOrderOfRound,
-  newRoundPositions,
   printerDestinationName,
-  roundKeysOf,
   updateOrderOf,
   type SendEventBase,
 } from './tableRoundRecords';
+import { newRoundPositions, roundKeysOf } from './roundKeys';
 
 /** The kitchen outputs a dispatch uses; tests and the bench may replace any of them. */
 export interface TableRoundSenders {

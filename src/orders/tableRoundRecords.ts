@@ -1,9 +1,9 @@
 // What a table round becomes on its way to the kitchen: the kitchen order
 // and the kitchen display order built from the round and its table, the
 // update order of an edit, the shared fields of the round's send events, and
-// the small rules of a dispatch (which round is the first guest round, how a
-// round is told apart from another, when a round's stamp disagrees with its
-// table).
+// the small rules of a dispatch (which round is the first guest round, when a
+// round's stamp disagrees with its table). How rounds are told apart is
+// roundKeys'.
 import { shortDisplayId } from '../common/formatters';
 import { readNumber } from '../common/formattersNumbers';
 import { toMillis } from '../common/storedTime';
@@ -102,57 +102,6 @@ export function updateOrderOf(entry: UpdateHistoryEntry, table: TableFields): Ki
 export function firstGuestRoundNumber(rounds: readonly TableRound[]): number {
   const first = rounds[0];
   return first !== null && typeof first === 'object' && first.initialOrder === true ? 2 : 1;
-}
-
-/**
- * What tells a round from the others of its table: its `id`, else its
- * `createdAt` in milliseconds; null when it has neither. Two rounds may share
- * one (two rounds stored in the same millisecond without an `id`):
- * `roundKeysOf` tells those apart by their rank.
- */
-export function roundKey(round: TableRound | null | undefined): string | null {
-  if (round === null || typeof round !== 'object') return null;
-  if (typeof round.id === 'string' && round.id !== '') return `id:${round.id}`;
-  const created = toMillis(round.createdAt);
-  return created === null ? null : `at:${created}`;
-}
-
-/**
- * The key of each round of a table, in order: its `roundKey` followed by how
- * many rounds before it share that key, so that rounds sharing one are
- * counted, never merged. Null for a round with neither `id` nor `createdAt`.
- */
-export function roundKeysOf(rounds: readonly TableRound[]): (string | null)[] {
-  const seen = new Map<string, number>();
-  return rounds.map((round) => {
-    const key = roundKey(round);
-    if (key === null) return null;
-    const rank = seen.get(key) ?? 0;
-    seen.set(key, rank + 1);
-    return `${key}#${rank}`;
-  });
-}
-
-/**
- * The positions of the rounds to send, among those from position `from` on:
- * every round whose key is not in `known` (a round without a key is always
- * sent). The keys of the rounds chosen are returned with them.
- */
-export function newRoundPositions(
-  rounds: readonly TableRound[],
-  from: number,
-  known: ReadonlySet<string>,
-): { positions: number[]; keys: string[] } {
-  const keys = roundKeysOf(rounds);
-  const positions: number[] = [];
-  const chosen: string[] = [];
-  for (let position = Math.max(0, from); position < rounds.length; position += 1) {
-    const key = keys[position];
-    if (key !== null && known.has(key)) continue;
-    if (key !== null) chosen.push(key);
-    positions.push(position);
-  }
-  return { positions, keys: chosen };
 }
 
 function isSet(value: unknown): boolean {
