@@ -8,7 +8,9 @@
 // argument).
 import { STAFF_COLLECTION, restaurantCollectionPath } from '../data/paths';
 import type { DocumentSource } from '../data/documentSource';
-import { getFirestore, type DocumentSnapshot, type Unsubscribe } from '../platform/firestore';
+import { restaurantRef } from '../orders/restaurantDocument';
+import { getFirestore, type DocumentSnapshot, type FirestoreDb, type Unsubscribe } from '../platform/firestore';
+import { valuesEqual } from '../platform/firestoreFields';
 import { withoutPin } from '../store/staffCopy';
 
 /** A staff account: a document of `Restaurant/<restoId>/Staff`. */
@@ -109,6 +111,7 @@ export async function readStaffPin(restoId: string, accountId: string, db: Docum
 /** What a save is checked against: the document as stored, and whether the collection is empty. */
 export type StaffSaveGuard = (stored: (StaffAccount & { id: string }) | undefined, collectionEmpty: boolean) => boolean;
 
+/** The guard refused the save. */
 export class StaffSaveRefused extends Error {
   constructor() {
     super('staff-save-refused');
@@ -116,27 +119,81 @@ export class StaffSaveRefused extends Error {
   }
 }
 
+/** The account changed (or was deleted) since the editor read it. */
+export class StaffAccountChanged extends Error {
+  constructor() {
+    super('staff-account-changed');
+    this.name = 'StaffAccountChanged';
+  }
+}
+
+/** What the editor read of an account it edits: its entry and, once read, its PIN. */
+export interface StaffAccountRead {
+  entry: StaffAccountEntry;
+  /** The stored PIN the editor read ("" for none); null while it has read none. */
+  pin: string | null;
+}
+
+/**
+ * The restaurant document's field that the first account of the restaurant
+ * writes (its id), in the same transaction as the account. Two first saves
+ * at once both read the restaurant document, so the second one runs again
+ * and then finds the first account: a restaurant gets one owner however
+ * many tablets save its first account together.
+ */
+export const FIRST_STAFF_ACCOUNT_FIELD = 'firstStaffAccountId';
+
+function storedPin(snapshot: Pick<DocumentSnapshot, 'get'>): string {
+  const pin = snapshot.get('pin');
+  return typeof pin === 'string' ? pin : '';
+}
+
 /**
  * Writes an account as the whole document with its id (a new id when it is
- * ""), without an `id` field. The collection is read from the server first
- * (an offline cache could answer empty): written into an empty collection,
- * the account is owner and manager. `guard` may refuse the save from what
- * was read; nothing is written then. Read and write failures reject.
+ * ""), without an `id` field, in one transaction. An account written into an
+ * empty collection (read from the server: an offline cache could answer
+ * empty) is owner and manager, and marks the restaurant document with its id.
+ * An edit (`read` given) is refused with `StaffAccountChanged` when the
+ * stored account is no longer the one the editor read; `guard` may refuse
+ * the save from what was read (`StaffSaveRefused`). Nothing is written when
+ * a save is refused; read and write failures reject.
  */
 export async function postAccount(
   restoId: string,
   account: { id: string } & Record<string, unknown>,
-  guard?: StaffSaveGuard,
-  db: DocumentSource = getFirestore(),
+  check: { read?: StaffAccountRead; guard?: StaffSaveGuard } = {},
+  db: FirestoreDb = getFirestore(),
 ): Promise<void> {
   const collection = db.collection(staffCollectionPath(restoId));
-  const snapshot = await collection.get({ source: 'server' });
-  const storedDoc = account.id ? snapshot.docs.find((d) => d.id === account.id) : undefined;
-  const stored = storedDoc ? { ...(storedDoc.data() as StaffAccount), id: storedDoc.id } : undefined;
-  if (guard && !guard(stored, snapshot.empty)) throw new StaffSaveRefused();
-  const { id, ...fields } = account;
-  const document = snapshot.empty ? { ...fields, isOwner: true, isManager: true } : fields;
-  await collection.doc(id || undefined).set(document);
+  const ref = collection.doc(account.id || collection.doc().id);
+  const restaurant = restaurantRef(restoId, db);
+  const { id: _id, ...fields } = account;
+  await db.runTransaction(async (tx) => {
+    const storedSnapshot = await tx.get(ref);
+    const stored = storedSnapshot.exists ? { ...(storedSnapshot.data() as StaffAccount), id: storedSnapshot.id } : undefined;
+    const { read, guard } = check;
+    if (read) {
+      const unchanged =
+        storedSnapshot.exists &&
+        valuesEqual(staffEntryOf(storedSnapshot), read.entry) &&
+        (read.pin === null || storedPin(storedSnapshot) === read.pin);
+      if (!unchanged) throw new StaffAccountChanged();
+    }
+    let empty = (await collection.get({ source: 'server' })).empty;
+    if (empty) {
+      // Read before the collection is read again: a first account saved
+      // meanwhile either shows in that read or makes this transaction run again.
+      await tx.get(restaurant);
+      empty = (await collection.get({ source: 'server' })).empty;
+    }
+    if (guard && !guard(stored, empty)) throw new StaffSaveRefused();
+    if (!empty) {
+      tx.set(ref, fields);
+      return;
+    }
+    tx.set(ref, { ...fields, isOwner: true, isManager: true });
+    tx.update(restaurant, { [FIRST_STAFF_ACCOUNT_FIELD]: ref.id });
+  });
 }
 
 /** Deletes a staff account's document. */

@@ -25,6 +25,7 @@ async function save() {
 
 describe('saving an account', () => {
   it('the first account of an empty collection is owner and manager, stored trimmed; two quick Saves make one', async () => {
+    setup.db.seed({ 'Restaurant/r1': { name: 'R' } });
     const { log } = await openEditor();
     fireEvent.changeText(screen.getByTestId('account-name'), '  Zoé ');
     fireEvent.changeText(screen.getByTestId('account-pin'), '0007');
@@ -37,6 +38,7 @@ describe('saving an account', () => {
     expect(docs).toHaveLength(1);
     expect(docs[0]).toMatchObject({ username: 'Zoé', pin: '0007', isOwner: true, isManager: true, canConfirm: true, canDelete: false });
     expect(docs[0]).not.toHaveProperty('id');
+    expect(setup.db.dump()['Restaurant/r1']).toEqual({ name: 'R', firstStaffAccountId: Object.keys(staffDocs())[0].split('/').pop() });
     expect(log.goBack).toBe(1);
   });
 
@@ -56,13 +58,35 @@ describe('saving an account', () => {
 
   it('replaces the whole document: a stored extra field is gone, the older flags follow the kiosk switches', async () => {
     setup.db.seed({ [`${STAFF}/w1`]: { username: 'Léo', pin: '0420', canModify: false, nickname: 'L' }, [`${STAFF}/o1`]: { username: 'Camille', pin: '1234', isOwner: true } });
-    await openEditor({ id: 'w1', username: 'Léo', canModify: false }, { id: 'o1', username: 'Camille', isOwner: true });
+    await openEditor({ id: 'w1', username: 'Léo', canModify: false, nickname: 'L' }, { id: 'o1', username: 'Camille', isOwner: true });
     expect(screen.getByTestId('account-pin').props.value).toBe('0420');
     expect(screen.getByTestId('account-canModifyKiosk-switch').props.value).toBe(false);
     await save();
     const stored = staffDocs()[`${STAFF}/w1`];
     expect(stored).not.toHaveProperty('nickname');
     expect(stored).toMatchObject({ canModifyTable: false, canModifyKiosk: false, canModify: false, pin: '0420' });
+  });
+});
+
+describe('an account changed on another tablet while the editor is open', () => {
+  const owner = { id: 'o1', username: 'Camille', isOwner: true };
+  it.each<[string, Record<string, unknown> | null]>([
+    ['its PIN changed', { pin: '9999' }],
+    ['its rights changed', { canDeleteKiosk: true }],
+    ['it was deleted', null],
+  ])('%s: the save is refused and told, and nothing is written', async (_name, change) => {
+    setup.db.seed({ [`${STAFF}/w1`]: { username: 'Léo', pin: '0420' }, [`${STAFF}/o1`]: { username: 'Camille', pin: '1234', isOwner: true } });
+    const { alerts, log } = await openEditor({ id: 'w1', username: 'Léo' }, owner);
+    const ref = setup.db.doc(`${STAFF}/w1`);
+    await act(async () => {
+      await (change ? ref.update(change) : ref.delete());
+    });
+    const before = staffDocs();
+    fireEvent.changeText(screen.getByTestId('account-name'), 'Léon');
+    await save();
+    expect(alerts).toEqual([expect.objectContaining({ title: 'Erreur', message: 'Erreur lors de la sauvegarde du compte' })]);
+    expect(staffDocs()).toEqual(before);
+    expect(log.goBack).toBe(0);
   });
 });
 

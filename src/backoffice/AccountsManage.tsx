@@ -48,6 +48,8 @@ export function AccountsManageScreen({ navigation, route }: RootScreenProps<'Acc
   const [account, setAccount] = useState<EditorAccount>(initial);
   // A new account keeps one id for the whole opening, so a repeated save never makes two.
   const [newId] = useState(() => (restoId ? newStaffAccountId(restoId) : ''));
+  // What the editor read of the account it edits: the list's entry, and the PIN once read.
+  const readPin = useRef<string | null>(null);
   const saving = useRef(false);
   const [busy, setBusy] = useState(false);
   const editing = initial.id !== '';
@@ -57,7 +59,9 @@ export function AccountsManageScreen({ navigation, route }: RootScreenProps<'Acc
     let open = true;
     readStaffPin(restoId, initial.id)
       .then((pin) => {
-        if (open) setAccount((a) => ({ ...a, pin }));
+        if (!open) return;
+        readPin.current = pin;
+        setAccount((a) => ({ ...a, pin }));
       })
       .catch(() => undefined);
     return () => {
@@ -88,7 +92,8 @@ export function AccountsManageScreen({ navigation, route }: RootScreenProps<'Acc
     // The tablet's rights follow the edited copy at once.
     if (own) dispatch(setStaffAccount({ ...withoutPin(document), id }));
     try {
-      await postAccount(restoId, { ...document, id }, (stored, empty) => maySaveAccount(account, stored, previous, empty));
+      const read = given ? { entry: { ...withoutPin(given as StaffAccount), id: String(given.id) }, pin: readPin.current } : undefined;
+      await postAccount(restoId, { ...document, id }, { read, guard: (stored, empty) => maySaveAccount(account, stored, previous, empty) });
       navigation.goBack();
     } catch {
       // The write did not land: the tablet's copy goes back to the stored one.

@@ -20,6 +20,8 @@ import { setInfoResto, setRestoId, type AppStore, type SendEvent } from '../stor
 import { rootReducer } from '../store/reducers';
 import { listenToTables, tableRef } from '../tables/tableDocument';
 import { TableRoundDispatcher, type TableRoundSenders } from './tableRoundDispatch';
+import type { CartLine } from '../ordering/cartTypes';
+import { addTableRound, editTableRound } from '../ordering/NewOrder/orderCommit';
 import { loopbackAddress } from '../../test/support/loopbackNetwork';
 
 const GRILL_IP = loopbackAddress(120);
@@ -263,6 +265,72 @@ describe('rounds of one snapshot', () => {
     if (qrTickets > 0) await counter.waitForJobs(qrTickets);
     expect(counter.connections).toHaveLength(qrTickets);
     expect(sleeps).toEqual(added.length > 1 ? [1000] : []);
+  });
+});
+
+describe('two staff at once', () => {
+  const line: CartLine = { id: 'p-burger', name: 'Cheeseburger', quantity: 1, unitPrice: 12, unitPriceHT: 10, vat: 20, total: 12, totalHT: 10, totalVat: 2, subtotal: 12, subtotalHT: 10, rubric: [] };
+  const cart = (quantity: number) => ({ products: [{ ...line, quantity }], total: 12 * quantity, totalHT: 10 * quantity, totalVat: 2 * quantity, totalProducts: quantity, subtotal: 12 * quantity });
+  const sentTo = (type: 'printer' | 'kds') => events().filter((e) => e.destinationType === type && e.destinationName !== 'Bar');
+
+  it('two tablets committing identical carts at the same moment send two kitchen tickets and two KDS orders', async () => {
+    await seedAndListen({ t1: { table: '3', status: 2, order: [openingRound] } }, restaurant({ autoPrintQRCodeFirstOrder: false }));
+    const now = new Date('2026-06-01T12:30:00Z');
+    // Both tablets write to the one table; each commit is its own round.
+    await Promise.all([addTableRound(RESTO, 't1', cart(1), '', now, db), addTableRound(RESTO, 't1', cart(1), '', now, db)]);
+    const jobs = await grill.waitForJobs(2);
+    expect(jobs.map((job) => lineBlock(job))).toEqual([['1  CHEESEBURGER'], ['1  CHEESEBURGER']]);
+    await kds.ended(2);
+    await dispatcher.whenIdle();
+    await peersQuiet();
+    const rounds = db.dump()[`Restaurant/${RESTO}/QRCode/t1`].order as TableRound[];
+    expect(rounds).toHaveLength(3);
+    expect(new Set(sentTo('printer').map((e) => e.orderItemId))).toEqual(new Set([rounds[1].id, rounds[2].id]));
+    expect(sentTo('kds').map((e) => e.status)).toEqual(['success', 'success']);
+    expect(grill.connections).toHaveLength(2);
+    expect(kds.connections).toHaveLength(2);
+  });
+
+  it('three rounds, two without id in the same millisecond as a guest round, send three tickets and three KDS orders', async () => {
+    await seedAndListen({ t1: { table: '3', status: 2, order: [openingRound] } }, restaurant({ autoPrintQRCodeFirstOrder: false }));
+    const sameMs = at('2026-06-01T12:30:00.123Z');
+    const older = (quantity: number): TableRound => ({ createdAt: sameMs, products: [{ ...line, quantity }] as TableRound['products'], orderType: 3 });
+    await Promise.all([
+      table('t1').update({ order: arrayUnion(older(1)) }),
+      table('t1').update({ order: arrayUnion(older(2)) }),
+      table('t1').update({ order: arrayUnion(guestRound('g1', { createdAt: sameMs })) }),
+    ]);
+    const jobs = await grill.waitForJobs(3);
+    expect(jobs.map((job) => lineBlock(job)[0]).sort()).toEqual(['1  CHEESEBURGER', '2  CHEESE', '2  CHEESEBURGER']);
+    await kds.ended(3);
+    await dispatcher.whenIdle();
+    await peersQuiet();
+    expect(sentTo('printer')).toHaveLength(3);
+    expect(sentTo('kds')).toHaveLength(3);
+    expect(kds.connections).toHaveLength(3);
+  });
+
+  it('two tablets editing one round at once: one edit is stored and prints one update ticket, the other is refused', async () => {
+    const round: TableRound = { id: 's1', createdAt: at('2026-06-01T12:20:00Z'), products: [line] as TableRound['products'], orderType: 3 };
+    await seedAndListen({ t1: { table: '3', status: 2, order: [openingRound, round], updateHistory: [] } }, restaurant({ printUpdateQuantity: true }));
+    const read = (db.dump()[`Restaurant/${RESTO}/QRCode/t1`].order as TableRound[])[1];
+    const edit = (quantity: number) =>
+      editTableRound(RESTO, 't1', cart(quantity), { opened: read, formerLines: [line], index: 1, initialOrder: false, comment: '' }, undefined, db).then(
+        () => 'saved',
+        (error: Error) => error.name,
+      );
+    const results = await Promise.all([edit(2), edit(3)]);
+    expect([...results].sort()).toEqual(['RoundChangedError', 'saved']);
+    const kept = results[0] === 'saved' ? 2 : 3;
+    const [ticket] = await grill.waitForJobs(1);
+    expect(lineBlock(ticket)).toEqual([`${kept - 1}  CHEESEBURGER`]);
+    await dispatcher.whenIdle();
+    await peersQuiet();
+    const stored = db.dump()[`Restaurant/${RESTO}/QRCode/t1`] as QRCode;
+    expect(stored.order?.[1].products?.[0].quantity).toBe(kept);
+    expect(stored.updateHistory).toHaveLength(1);
+    expect(grill.connections).toHaveLength(1);
+    expect(kds.connections).toEqual([]);
   });
 });
 

@@ -45,10 +45,10 @@ import {
   kdsOrderOfRound,
   kitchenOrderOfRound,
   printerDestinationName,
-  roundKey,
   updateOrderOf,
   type SendEventBase,
 } from './tableRoundRecords';
+import { newRoundPositions, roundKeysOf } from './roundKeys';
 
 /** The kitchen outputs a dispatch uses; tests and the bench may replace any of them. */
 export interface TableRoundSenders {
@@ -121,7 +121,7 @@ export class TableRoundDispatcher {
   /** `sessionId` per table, as of the last snapshot. */
   readonly tableSessionIds = new Map<string, string | undefined>();
   /**
-   * The rounds of each table this listener has seen or sent, by `roundKey`:
+   * The rounds of each table this listener has seen or sent, by `roundKeysOf`:
    * a round is never dispatched twice, even when it is removed and written
    * back, and a round that was there before it became new is never sent.
    */
@@ -267,13 +267,8 @@ export class TableRoundDispatcher {
     if (recordedRounds !== undefined && rounds.length > recordedRounds) {
       this.tableOrderLengths.set(id, rounds.length);
       const known = this.knownRoundsOf(id);
-      const positions: number[] = [];
-      for (let position = recordedRounds; position < rounds.length; position += 1) {
-        const key = roundKey(rounds[position]);
-        if (key !== null && known.has(key)) continue;
-        if (key !== null) known.add(key);
-        positions.push(position);
-      }
+      const { positions, keys } = newRoundPositions(rounds, recordedRounds, known);
+      for (const key of keys) known.add(key);
       if (positions.length > 0) {
         this.startJob(positions, (position) => {
           this._handleNewOrder(rounds[position], table, id, rounds, position + 1);
@@ -318,8 +313,7 @@ export class TableRoundDispatcher {
     this.updateHistoryLengths.set(table.id, tableUpdateEntries(table).length);
     this.tableSessionIds.set(table.id, table.sessionId);
     const known = this.knownRoundsOf(table.id);
-    for (const round of rounds) {
-      const key = roundKey(round);
+    for (const key of roundKeysOf(rounds)) {
       if (key !== null) known.add(key);
     }
   }

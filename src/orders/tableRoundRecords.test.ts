@@ -8,8 +8,8 @@ import {
   kdsOrderOfRound,
   kitchenOrderOfRound,
   printerDestinationName,
-  roundKey,
 } from './tableRoundRecords';
+import { newRoundPositions, roundKey, roundKeysOf } from './roundKeys';
 
 const table: QRCode = { table: 12, customerNbr: '3', maxCustomer: '4' };
 
@@ -98,6 +98,23 @@ describe('dispatch rules', () => {
     ['no round', null, null],
   ])('round key: %s', (_name, round, expected) => {
     expect(roundKey(round)).toBe(expected);
+  });
+
+  it('tells rounds sharing a key apart by their rank, and leaves rounds without one unkeyed', () => {
+    const at = Timestamp.fromMillis(42);
+    expect(roundKeysOf([{ createdAt: at }, { id: 'g1', createdAt: at }, { createdAt: at, comment: 'x' }, {}, { createdAt: 42 }])).toEqual([
+      'at:42#0', 'id:g1#0', 'at:42#1', null, 'at:42#2',
+    ]);
+  });
+
+  it.each<[string, TableRound[], number, string[], number[]]>([
+    ['two new rounds in one millisecond are both sent', [{ initialOrder: true, createdAt: 1 }, { createdAt: 7 }, { createdAt: 7 }], 1, ['at:1#0'], [1, 2]],
+    ['a round seen before is not sent again', [{ id: 'a', createdAt: 1 }, { id: 'b', createdAt: 2 }], 1, ['id:a#0', 'id:b#0'], []],
+    ['a third round in the millisecond of two known ones is sent', [{ createdAt: 7 }, { createdAt: 7 }, { createdAt: 7 }], 3, ['at:7#0', 'at:7#1'], [2]],
+    ['a round without id or time is sent from the first new position on', [{ products: [] }, { createdAt: 1 }, { products: [] }], 2, ['at:1#0'], [2]],
+    ['a round stored before one this tablet saw first is sent', [{ id: 'o', createdAt: 1 }, { id: 'b', createdAt: 3 }, { id: 'a', createdAt: 2 }], 2, ['id:o#0', 'id:a#0'], [1]],
+  ])('new rounds: %s', (_name, rounds, from, known, positions) => {
+    expect(newRoundPositions(rounds, from, new Set(known)).positions).toEqual(positions);
   });
 
   it.each<[Record<string, unknown>, string, string]>([

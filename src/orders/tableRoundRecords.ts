@@ -1,9 +1,9 @@
 // What a table round becomes on its way to the kitchen: the kitchen order
 // and the kitchen display order built from the round and its table, the
 // update order of an edit, the shared fields of the round's send events, and
-// the small rules of a dispatch (which round is the first guest round, how a
-// round is told apart from another, when a round's stamp disagrees with its
-// table).
+// the small rules of a dispatch (which round is the first guest round, when a
+// round's stamp disagrees with its table). How rounds are told apart is
+// roundKeys'.
 import { shortDisplayId } from '../common/formatters';
 import { readNumber } from '../common/formattersNumbers';
 import { toMillis } from '../common/storedTime';
@@ -102,17 +102,6 @@ export function updateOrderOf(entry: UpdateHistoryEntry, table: TableFields): Ki
 export function firstGuestRoundNumber(rounds: readonly TableRound[]): number {
   const first = rounds[0];
   return first !== null && typeof first === 'object' && first.initialOrder === true ? 2 : 1;
-}
-
-/**
- * What tells a round from the others of its table: its `id`, else its
- * `createdAt` in milliseconds; null when it has neither.
- */
-export function roundKey(round: TableRound | null | undefined): string | null {
-  if (round === null || typeof round !== 'object') return null;
-  if (typeof round.id === 'string' && round.id !== '') return `id:${round.id}`;
-  const created = toMillis(round.createdAt);
-  return created === null ? null : `at:${created}`;
 }
 
 function isSet(value: unknown): boolean {

@@ -5,18 +5,12 @@
 import type { QRCode } from '../common/types';
 import { QR_ORDER_SITE, qrOrderLink } from '../printing/qrOrderLink';
 import type { DocumentData, FieldSentinel } from '../platform/firestore';
-import { isClosingPermanentTable, isFreePermanentTable, isPermanentTable } from './tableDocument';
+import { isClosingPermanentTable, isFreePermanentTable, isPermanentTable, tableNameOf } from './tableDocument';
 
-export { isClosingPermanentTable, isFreePermanentTable, isPermanentTable, qrOrderLink };
+export { isClosingPermanentTable, isFreePermanentTable, isPermanentTable, qrOrderLink, tableNameOf };
 
 /** The base address of the QR ordering site (a build setting, no trailing "/"). */
 export const QR_ORDER_URL = QR_ORDER_SITE;
-
-/** A table's name as compared everywhere: as text, absent as "", trimmed. */
-export function tableNameOf(table: Pick<QRCode, 'table'> | null | undefined): string {
-  const name = table?.table;
-  return name === undefined || name === null ? '' : String(name).trim();
-}
 
 /** The first permanent table of the list named `name` (both trimmed). */
 export function findPermanentTable<T extends Pick<QRCode, 'table' | 'permanent'>>(list: readonly T[] | null | undefined, name: unknown): T | undefined {

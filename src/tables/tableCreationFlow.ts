@@ -3,8 +3,8 @@
 import type { QRCode } from '../common/types';
 import { deleteField, type FirestoreDb } from '../platform/firestore';
 import { buildOpenUpdate, findPermanentTable, isClosingPermanentTable, tableNameOf } from './permanentTableOps';
-import { buildTableDocument, creationProblem, guestsOf, type BuiltTable, type OpeningProduct } from './tableCreationRules';
-import { addTable, isTableError, newTableSessionId, openPermanentTable, type TableRecord } from './tableDocument';
+import { buildTableDocument, creationProblem, guestsOf, tableTakenAlert, type BuiltTable, type OpeningProduct } from './tableCreationRules';
+import { addTable, isTableError, newRoundId, newTableSessionId, openPermanentTable, type TableRecord } from './tableDocument';
 import { t } from '../i18n';
 
 export interface CreationInput {
@@ -28,7 +28,7 @@ const CREATE_ERROR = 'Erreur lors de la creation de table';
 export async function createTable(input: CreationInput, db?: FirestoreDb): Promise<CreationResult> {
   const problem = creationProblem(input.name, input.guests, input.openTables);
   if (problem) return { ok: false, alert: problem };
-  const built = buildTableDocument(input.name, input.guests, input.openingProducts, input.now, input.qrSource);
+  const built = buildTableDocument(input.name, input.guests, input.openingProducts, input.now, input.qrSource, newRoundId(input.restoId, db));
   const guests = guestsOf(input.guests);
   const permanent = findPermanentTable(input.permanentTables, built.table.table);
   if (permanent) {
@@ -37,7 +37,7 @@ export async function createTable(input: CreationInput, db?: FirestoreDb): Promi
     try {
       await openPermanentTable(input.restoId, permanent.id, buildOpenUpdate(built.table, sessionId, deleteField()), db);
     } catch (error) {
-      return { ok: false, alert: isTableError(error, 'table-busy') ? `La table ${tableNameOf(permanent)} existe déjà` : CREATE_ERROR };
+      return { ok: false, alert: isTableError(error, 'table-busy') ? tableTakenAlert(tableNameOf(permanent)) : CREATE_ERROR };
     }
     return { ok: true, id: permanent.id, built, permanent: true, name: tableNameOf(permanent), guests };
   }

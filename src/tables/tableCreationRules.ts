@@ -90,12 +90,17 @@ export function guestsOf(guests: number | string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** The alert of a table name that an open table already has. */
+export function tableTakenAlert(name: string): string {
+  return `La table ${name} existe déjà`;
+}
+
 /** The first failing check before creating, as its alert; null when the table may be created. */
 export function creationProblem(name: string, guests: number | string, openTables: readonly Pick<QRCode, 'table'>[]): string | null {
   const trimmed = name.trim();
   if (trimmed === '') return 'Pas de numéro de table';
   if (guestsOf(guests) === 0) return 'Pas de nombre de couvert';
-  if (openTables.some((table) => tableNameOf(table) === trimmed)) return `La table ${trimmed} existe déjà`;
+  if (openTables.some((table) => tableNameOf(table) === trimmed)) return tableTakenAlert(trimmed);
   return null;
 }
 
@@ -104,13 +109,14 @@ export interface BuiltTable {
   round: TableRound | null;
 }
 
-/** The new table's document and its opening round (none when nothing was chosen). */
+/** The new table's document and its opening round (none when nothing was chosen), which carries `roundId`. */
 export function buildTableDocument(
   name: string,
   guests: number | string,
   list: readonly OpeningProduct[],
   now: Date,
   qrSource: boolean,
+  roundId: string,
 ): BuiltTable {
   const createdAt = Timestamp.fromDate(now);
   const totals = openingTotals(list);
@@ -118,6 +124,7 @@ export function buildTableDocument(
   const round: TableRound | null =
     totals.productNbr > 0
       ? {
+          id: roundId,
           createdAt,
           comment: '',
           products: chosen as unknown as TableRound['products'],

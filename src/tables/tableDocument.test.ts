@@ -13,6 +13,7 @@ import {
   isTableOpen,
   listenToTables,
   openPermanentTable,
+  renameTable,
   restoreTable,
   storedTableOf,
   tableBadgeOf,
@@ -270,6 +271,39 @@ describe('permanent tables', () => {
       expect(await restore('a3')).toBe('ok');
       expect(doc('a3')).toEqual({ table: '9', status: 2, completedAt: null });
       expect(doc('o3')).toEqual({ table: '9', status: 0 });
+    });
+  });
+
+  describe('a name another open table has', () => {
+    const seedTables = () =>
+      db.seed({
+        [`${T}/t1`]: { table: '1', status: 2 },
+        [`${T}/t12`]: { table: '12', status: 2 },
+        [`${T}/done`]: { table: '5', status: 3 },
+        [`${T}/old77`]: { table: '77', status: 3 },
+        [`${T}/new77`]: { table: 77, status: 2 },
+        [`${T}/p1`]: { table: '8', permanent: true, status: 0 },
+        [`${T}/a8`]: { table: '8', status: 3, permanentId: 'p1' },
+      });
+    it.each<[string, () => Promise<void>, string, string, unknown]>([
+      ['rename to an open number', () => renameTable('r1', 't12', '1', db), 'table-taken', 't12', '12'],
+      ['rename to an open number typed with blanks', () => renameTable('r1', 't12', ' 1 ', db), 'table-taken', 't12', '12'],
+      ['rename to a finished number', () => renameTable('r1', 't12', '5', db), 'ok', 't12', '5'],
+      ['rename to its own number', () => renameTable('r1', 't12', '12', db), 'ok', 't12', '12'],
+      ['restore while a table of that number is open', () => restoreTable('r1', 'old77', deleteField(), db), 'table-taken', 'old77', '77'],
+      ['restore an archived session into its own permanent table', () => restoreTable('r1', 'a8', deleteField(), db), 'ok', 'p1', '8'],
+    ])('%s', async (_name, write, expected, id, name) => {
+      seedTables();
+      const before = db.dump();
+      expect(await write().then(() => 'ok', (e: TableError) => e.code)).toBe(expected);
+      if (expected !== 'ok') expect(db.dump()).toEqual(before);
+      expect(doc(id).table).toBe(name);
+    });
+
+    it('a table closed meanwhile no longer holds its name', async () => {
+      seedTables();
+      await db.doc(`${T}/t1`).update({ status: 3 });
+      expect(await code(renameTable('r1', 't12', '1', db))).toBe('ok');
     });
   });
 

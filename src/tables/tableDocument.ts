@@ -13,6 +13,7 @@ import { asNumber, asNumberOrText, asRecord, asText, isRecord, mapOf, recordsOf,
 import { toDateSafe, toMillis } from '../common/storedTime';
 import { TABLE_STATUS, type OrderLine, type QRCode, type TableRound, type UpdateHistoryEntry } from '../common/types';
 import { DataService } from '../data/DataService';
+import { valuesEqual } from '../platform/firestoreFields';
 import type { DocumentSource } from '../data/documentSource';
 import { QRCODE_COLLECTION, restaurantCollectionPath } from '../data/paths';
 import {
@@ -24,6 +25,7 @@ import {
   type DocumentReference,
   type FieldSentinel,
   type FirestoreDb,
+  type Transaction,
   type Unsubscribe,
 } from '../platform/firestore';
 
@@ -55,13 +57,20 @@ export function isTableOpen(table: StatusHolder): boolean {
 }
 
 /** Why a table transaction changed nothing. */
-export type TableErrorCode = 'table-busy' | 'table-missing' | 'table-closed';
+export type TableErrorCode = 'table-busy' | 'table-missing' | 'table-closed' | 'table-taken';
 
 const TABLE_ERROR_MESSAGES: Record<TableErrorCode, string> = {
   'table-busy': 'The permanent table is not free',
   'table-missing': 'The table no longer exists',
   'table-closed': 'The table is no longer open',
+  'table-taken': 'Another open table has that name',
 };
+
+/** A table's name as compared everywhere: as text, absent as "", trimmed. */
+export function tableNameOf(table: Pick<QRCode, 'table'> | null | undefined): string {
+  const name = table?.table;
+  return name === undefined || name === null ? '' : String(name).trim();
+}
 
 /**
  * The error a table transaction throws when the document is not in the state
@@ -279,8 +288,34 @@ export function listenToTable(
   return tableRef(restoId, tableId, db).onSnapshot((snapshot) => onNext(snapshot.exists ? tableRecordOf(snapshot) : null), onError);
 }
 
-/** The fields of a table the detail screen writes one at a time, each alone. */
-export type TableFieldUpdate = { table: string } | { maxCustomer: string } | { products: OrderLine[] };
+/** The fields of a table the detail screen writes one at a time, each alone (a rename is `renameTable`). */
+export type TableFieldUpdate = { maxCustomer: string } | { products: OrderLine[] };
+
+/**
+ * Inside a transaction: throws "table-taken" when a table other than those
+ * of `except` is open under `name`. The open tables are found by a query and
+ * each one of that name is read again in the transaction, so a table closed
+ * or renamed meanwhile does not count, and one that changes before the
+ * commit makes the transaction run again.
+ */
+async function refuseTakenName(tx: Transaction, restoId: string, name: string, except: readonly string[], db: FirestoreDb): Promise<void> {
+  const collection = tablesCollection(restoId, db);
+  const open = await collection.where('status', '==', TABLE_STATUS.OPEN).get({ source: 'server' });
+  for (const doc of open.docs) {
+    if (except.includes(doc.id) || tableNameOf(doc.data() as QRCode) !== name) continue;
+    const current = await tx.get(collection.doc(doc.id));
+    if (current.exists && isTableOpen(current.data() as QRCode) && tableNameOf(current.data() as QRCode) === name) throw new TableError('table-taken');
+  }
+}
+
+/** Renames a table, in a transaction that refuses ("table-taken") a name another open table has. */
+export function renameTable(restoId: string, tableId: string, name: string, db: FirestoreDb = getFirestore()): Promise<void> {
+  const ref = tableRef(restoId, tableId, db);
+  return db.runTransaction(async (tx) => {
+    await refuseTakenName(tx, restoId, tableNameOf({ table: name }), [tableId], db);
+    tx.update(ref, { table: name });
+  });
+}
 
 /** One plain update of the given field. */
 export function updateTableField(restoId: string, tableId: string, fields: TableFieldUpdate, db: DocumentSource = getFirestore()): Promise<void> {
@@ -375,7 +410,8 @@ export function buildRestoreUpdate(archived: DocumentData): DocumentData {
  * Restores a finished table: an archived session goes back into its free
  * permanent table ("table-busy" when it seats a meal); a table without one
  * (or whose permanent table is gone or no longer permanent) reopens as an
- * ordinary table. "table-missing" when the table is gone or no longer finished.
+ * ordinary table. "table-missing" when the table is gone or no longer
+ * finished; "table-taken" when another open table has its name.
  */
 export function restoreTable(restoId: string, tableId: string, deletion: FieldSentinel, db: FirestoreDb = getFirestore()): Promise<void> {
   const collection = tablesCollection(restoId, db);
@@ -385,6 +421,7 @@ export function restoreTable(restoId: string, tableId: string, deletion: FieldSe
     const table = snapshot.data() as QRCode | undefined;
     if (!snapshot.exists || !table || table.status !== 3) throw coded('table-missing');
     const permanentId = typeof table.permanentId === 'string' && table.permanentId ? table.permanentId : null;
+    await refuseTakenName(tx, restoId, tableNameOf(table), permanentId ? [tableId, permanentId] : [tableId], db);
     if (permanentId) {
       const permanentRef = collection.doc(permanentId);
       const permanent = await tx.get(permanentRef);
@@ -417,16 +454,38 @@ export function changeFreePermanentTable(
 
 // ---------------------------------------------------------------- rounds
 
-/** The round edit could not find the round it opened on (it was removed or replaced meanwhile). */
-export class RoundNotFoundError extends Error {
-  readonly code = 'round-not-found';
-  constructor() {
-    super('round-not-found: the edited round is no longer in the table document');
-    this.name = 'RoundNotFoundError';
+/**
+ * The round an edit was opened on is no longer stored as the editing screen
+ * read it: another edit, a removal or a replacement came first. Nothing was
+ * written; `table` is the table as stored now (null when it is gone) and
+ * `index` where the edited round stands in it (-1 when it is gone).
+ */
+export class RoundChangedError extends Error {
+  readonly code = 'round-changed';
+  constructor(
+    readonly table: TableRecord | null,
+    readonly index: number,
+  ) {
+    super('round-changed: the edited round changed since the screen read it');
+    this.name = 'RoundChangedError';
   }
 }
 
-/** Appends a round to the table's `order` by array union. */
+export function isRoundChangedError(error: unknown): error is RoundChangedError {
+  return error instanceof RoundChangedError;
+}
+
+/**
+ * A new id for a round written by the staff: a document id of the table
+ * collection (20 random characters), unique to the round. It keeps two
+ * rounds with the same fields apart, in the array union that appends them
+ * and in the dispatch that sends them.
+ */
+export function newRoundId(restoId: string, db: DocumentSource = getFirestore()): string {
+  return tablesCollection(restoId, db).doc().id;
+}
+
+/** Appends a round to the table's `order` by array union; the round carries its own `id`. */
 export async function appendTableRound(restoId: string, tableId: string, round: TableRound, db: DocumentSource = getFirestore()): Promise<void> {
   await tableRef(restoId, tableId, db).update({ order: arrayUnion(round) });
 }
@@ -448,24 +507,45 @@ function withTimestamps(round: TableRound): TableRound {
   return next;
 }
 
-/** The edited round as the screen opened it: its lines are the former lines. */
-export interface OpenedRound {
-  id?: unknown;
-  createdAt?: unknown;
-  products?: readonly Pick<OrderLine, 'id' | 'quantity' | 'name' | 'rubric'>[];
+/**
+ * A value compared as stored: times (the rounds' `createdAt` and `updatedAt`,
+ * which the screens hold as text, and any timestamp) as milliseconds, maps
+ * without their absent fields.
+ */
+function comparable(value: unknown, key?: string): unknown {
+  if (key === 'createdAt' || key === 'updatedAt') {
+    const millis = toMillis(value);
+    if (millis !== null) return { millis };
+  }
+  if (value instanceof Timestamp) return { millis: value.toMillis() };
+  if (Array.isArray(value)) return value.map((item) => comparable(item));
+  if (value !== null && typeof value === 'object') {
+    const fields: Record<string, unknown> = {};
+    for (const [field, item] of Object.entries(value as Record<string, unknown>)) {
+      if (item !== undefined) fields[field] = comparable(item, field);
+    }
+    return fields;
+  }
+  return value;
+}
+
+/** Whether the stored round is still the round the screen read (its dates as text or timestamps alike). */
+export function isSameRound(stored: TableRound | null | undefined, opened: TableRound | null | undefined): boolean {
+  if (stored === null || stored === undefined || opened === null || opened === undefined) return false;
+  return valuesEqual(comparable(stored), comparable(opened));
 }
 
 /** Where the edited round stands now: by `id` when it has one, else at its index while its `createdAt` is unchanged. */
-export function findEditedRound(rounds: readonly TableRound[], opened: OpenedRound, index: number): number {
+export function findEditedRound(rounds: readonly TableRound[], opened: TableRound, index: number): number {
   if (typeof opened.id === 'string' && opened.id !== '') return rounds.findIndex((r) => r?.id === opened.id);
   const at = rounds[index];
   if (!at) return -1;
   return toMillis(at.createdAt) === toMillis(opened.createdAt) ? index : -1;
 }
 
-/** One edited round: where the screen opened it, its new fields and the movement of its lines. */
+/** One edited round: the round as the screen read it, where it stood, its new fields and the movement of its lines. */
 export interface RoundReplacement {
-  opened: OpenedRound;
+  opened: TableRound;
   /** Its index in the table's rounds when the screen opened. */
   index: number;
   initialOrder: boolean;
@@ -477,7 +557,9 @@ export interface RoundReplacement {
  * Replaces the edited round inside a transaction: every other round stays as
  * stored (a guest round added meanwhile included), the replaced one keeps the
  * stored fields this write does not name, and the movement is appended to the
- * update history even when an equal entry is already there.
+ * update history even when an equal entry is already there. When the stored
+ * round is no longer the one the screen read, nothing is written and the
+ * edit fails with a `RoundChangedError`.
  */
 export async function replaceTableRound(
   restoId: string,
@@ -492,11 +574,14 @@ export async function replaceTableRound(
     const stored = (snapshot.exists ? snapshot.data() : undefined) as QRCode | undefined;
     const rounds = tableRounds(stored);
     // The screen counts rounds as the record reader gives them, without the
-    // entries that are not maps; the write keeps the stored list as it is.
+    // entries that are not maps, and compares them as read; the write keeps
+    // the stored list as it is.
     const positions = rounds.flatMap((round, i) => (isRecord(round) ? [i] : []));
-    const found = findEditedRound(positions.map((i) => rounds[i]), change.opened, change.index);
+    const found = findEditedRound(positions.map((i) => readTableRound(rounds[i])), change.opened, change.index);
     const at = found < 0 ? -1 : positions[found];
-    if (!stored || at < 0) throw new RoundNotFoundError();
+    if (!stored || at < 0 || !isSameRound(readTableRound(rounds[at]), change.opened)) {
+      throw new RoundChangedError(snapshot.exists ? tableRecordOf(snapshot) : null, stored ? found : -1);
+    }
     const previous = rounds[at];
     const replaced: TableRound = {
       ...previous,

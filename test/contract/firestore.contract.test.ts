@@ -18,20 +18,32 @@ import {
 import { listenOpenOrders, orderCollectionPath, queueSendFlag } from '../../src/orders/orderDocument';
 import { createFirebaseFirestore } from '../../src/platform/firestoreFirebase';
 import { LocalFirestore } from '../../src/platform/local/firestore';
-import { createKioskOrder, editTableRound } from '../../src/ordering/NewOrder/orderCommit';
+import { addTableRound, createKioskOrder, editTableRound } from '../../src/ordering/NewOrder/orderCommit';
+import { FIRST_STAFF_ACCOUNT_FIELD, newStaffAccountId, postAccount, staffCollectionPath, staffEntryOf } from '../../src/access/staffAccounts';
+import { newRoundPositions, roundKeysOf } from '../../src/orders/roundKeys';
+import type { TableRound } from '../../src/common/types';
 import { restaurantPath } from '../../src/data/paths';
-import { buildTableLists, listenToTables, openPermanentTable, tableRecordsOf, tableRef, type TableRecord } from '../../src/tables/tableDocument';
+import { buildTableLists, listenToTables, openPermanentTable, tableRecordsOf, tableRef, tableRounds, type TableRecord } from '../../src/tables/tableDocument';
 import { eventually as waitUntil } from '../support/eventually';
+
+interface OpenedDb {
+  db: FirestoreDb;
+  close(): Promise<void>;
+}
 
 interface Backend {
   name: string;
-  open(): Promise<{ db: FirestoreDb; close(): Promise<void> }>;
+  open(): Promise<OpenedDb>;
+  /** A second client of the same database as `db`: another tablet. */
+  peer(db: FirestoreDb): Promise<OpenedDb>;
 }
 
 const backends: Backend[] = [
   {
     name: 'local',
     open: async () => ({ db: new LocalFirestore(), close: async () => undefined }),
+    // The local tree is one per process: a second tablet is a second writer on it.
+    peer: async (db) => ({ db, close: async () => undefined }),
   },
 ];
 
@@ -71,25 +83,24 @@ if (emulatorHost) {
 }
 
 if (emulatorHost) {
-  backends.push({
-    name: 'emulator',
-    open: async () => {
-      const [host, port] = emulatorHost.split(':');
-      const app: FirebaseApp = initializeApp(
-        { projectId: 'demo-test', apiKey: 'contract-tests' },
-        `contract-${Date.now()}-${Math.random().toString(36).slice(2)}`,
-      );
-      const sdkDb: Firestore = initializeFirestore(app, {});
-      connectFirestoreEmulator(sdkDb, host, Number(port));
-      return {
-        db: createFirebaseFirestore(sdkDb),
-        close: async () => {
-          await terminate(sdkDb);
-          await deleteApp(app);
-        },
-      };
-    },
-  });
+  const openEmulator = async (): Promise<OpenedDb> => {
+    const [host, port] = emulatorHost.split(':');
+    const app: FirebaseApp = initializeApp(
+      { projectId: 'demo-test', apiKey: 'contract-tests' },
+      `contract-${Date.now()}-${Math.random().toString(36).slice(2)}`,
+    );
+    const sdkDb: Firestore = initializeFirestore(app, {});
+    connectFirestoreEmulator(sdkDb, host, Number(port));
+    return {
+      db: createFirebaseFirestore(sdkDb),
+      close: async () => {
+        await terminate(sdkDb);
+        await deleteApp(app);
+      },
+    };
+  };
+  // Each client is its own Firebase app with its own SDK instance, as on two tablets.
+  backends.push({ name: 'emulator', open: openEmulator, peer: () => openEmulator() });
 }
 
 const casesRun = new Map<string, number>();
@@ -122,6 +133,8 @@ interface CaseRun {
   db: FirestoreDb;
   col: string;
   caseNo: number;
+  /** A second client of the same database, closed with the case. */
+  peer(): Promise<FirestoreDb>;
 }
 
 describe.each(backends)('document database on $name', (backend) => {
@@ -141,7 +154,13 @@ describe.each(backends)('document database on $name', (backend) => {
           casesOpened += 1;
           const caseNo = casesOpened;
           const opened = await backend.open();
-          const run: CaseRun = { db: opened.db, col: `runs/${runId}-${backend.name}/case${caseNo}`, caseNo };
+          const peers: OpenedDb[] = [];
+          const peer = async () => {
+            const other = await backend.peer(opened.db);
+            peers.push(other);
+            return other.db;
+          };
+          const run: CaseRun = { db: opened.db, col: `runs/${runId}-${backend.name}/case${caseNo}`, caseNo, peer };
           let garbled = false;
           const dropped = new Promise<never>((_resolve, reject) => {
             onGarbledStream = () => {
@@ -156,6 +175,7 @@ describe.each(backends)('document database on $name', (backend) => {
             if (!garbled || attempt >= 2) throw error;
           } finally {
             onGarbledStream = undefined;
+            for (const other of peers) await other.close();
             await opened.close();
           }
         }
@@ -534,7 +554,7 @@ describe.each(backends)('document database on $name', (backend) => {
     const ref = tableRef(restoId, 't1', db);
     await ref.set({ table: '1', status: 2, order: [{ createdAt: opened, products: [], initialOrder: true }, guest] });
     const cart = { products: [], total: 0, totalHT: 0, totalVat: 0, totalProducts: 0, subtotal: 0 };
-    const edit = { opened: { createdAt: '2026-12-26T18:00:00.000Z', products: [] }, index: 0, initialOrder: true, comment: 'x' };
+    const edit = { opened: { createdAt: '2026-12-26T18:00:00.000Z', products: [], initialOrder: true }, formerLines: [], index: 0, initialOrder: true, comment: 'x' };
     await editTableRound(restoId, 't1', cart, edit, undefined, db);
     const table = (await ref.get()).data() as { order: Record<string, unknown>[]; updateHistory: unknown[] };
     expect(table.order).toHaveLength(2);
@@ -542,6 +562,161 @@ describe.each(backends)('document database on $name', (backend) => {
     expect(table.order[0]).toMatchObject({ createdAt: opened, comment: 'x', initialOrder: true, productNbr: 0 });
     expect(table.order[0].updatedAt).toBeInstanceOf(Timestamp);
     expect(table.updateHistory).toEqual([{ addedProduct: [], removedProduct: [] }]);
+  });
+
+  // ---------------------------------------------------------------- two tablets at once
+
+  /** How many times each race runs, each on a restaurant of its own. */
+  const TRIALS = 10;
+  const raceLine = { id: 'p-bobun', name: 'Bo bun', quantity: 1, unitPrice: 12, unitPriceHT: 10, vat: 20, total: 12, totalHT: 10, totalVat: 2, subtotal: 12, subtotalHT: 10, rubric: [] };
+  const raceCart = { products: [raceLine], total: 12, totalHT: 10, totalVat: 2, totalProducts: 1, subtotal: 12 };
+  const outcome = (p: Promise<unknown>) => p.then(() => 'saved', (error: Error) => error.name);
+
+  /**
+   * What the auto-send tablet's dispatch sends of one table, told round by
+   * round as the dispatch tells them: the tablet listens from before the
+   * race, and each later snapshot of the table sends the rounds it holds that
+   * the dispatch has not seen. Resolves the rounds sent once `until` holds.
+   */
+  async function roundsSentWhile(db: FirestoreDb, restoId: string, race: () => Promise<unknown>, until: (rounds: TableRound[]) => boolean): Promise<TableRound[]> {
+    const sent: TableRound[] = [];
+    const known = new Set<string>();
+    let recorded: number | undefined;
+    let latest: TableRound[] = [];
+    const stop = listenToTables(restoId, (snap) => {
+      for (const table of tableRecordsOf(snap)) {
+        const rounds = tableRounds(table);
+        if (recorded !== undefined && rounds.length > recorded) {
+          const fresh = newRoundPositions(rounds, recorded, known);
+          fresh.keys.forEach((key) => known.add(key));
+          sent.push(...fresh.positions.map((position) => rounds[position]));
+        }
+        recorded = rounds.length;
+        roundKeysOf(rounds).forEach((key) => key !== null && known.add(key));
+        latest = rounds;
+      }
+    }, undefined, db);
+    try {
+      await eventually(() => recorded !== undefined);
+      await race();
+      await eventually(() => until(latest));
+      // A snapshot still on its way would add to `sent`: wait for the listener to settle.
+      await new Promise((r) => setTimeout(r, 200));
+      return sent;
+    } finally {
+      stop();
+    }
+  }
+
+  contractCase('two tablets commit identical carts to one table at once: two stored rounds, both sent', async ({ db, caseNo, peer }) => {
+    const other = await peer();
+    for (let trial = 0; trial < TRIALS; trial++) {
+      const restoId = `${runId}-${backend.name}-twin${caseNo}-${trial}`;
+      await tableRef(restoId, 't1', db).set({ table: '4', status: 2, order: [{ initialOrder: true, products: [] }] });
+      const now = new Date('2026-12-26T19:00:00.000Z');
+      const sent = await roundsSentWhile(
+        db,
+        restoId,
+        () => Promise.all([addTableRound(restoId, 't1', raceCart, '', now, db), addTableRound(restoId, 't1', raceCart, '', now, other)]),
+        (rounds) => rounds.length >= 3,
+      );
+      const stored = tableRounds((await tableRef(restoId, 't1', db).get()).data() as TableRecord);
+      expect(stored).toHaveLength(3);
+      const ids = stored.slice(1).map((round) => round.id);
+      expect(new Set(ids).size).toBe(2);
+      ids.forEach((id) => expect(id).toMatch(/^[A-Za-z0-9]{16,}$/));
+      expect(sent.map((round) => round.id).sort()).toEqual([...ids].sort());
+    }
+  });
+
+  contractCase('three rounds, two of them in the same millisecond without id, are three rounds for the dispatch', async ({ db, caseNo, peer }) => {
+    const other = await peer();
+    const at = Timestamp.fromMillis(1_798_300_800_123);
+    for (let trial = 0; trial < TRIALS; trial++) {
+      const restoId = `${runId}-${backend.name}-sameMs${caseNo}-${trial}`;
+      await tableRef(restoId, 't1', db).set({ table: '4', status: 2, order: [{ initialOrder: true, products: [] }] });
+      const olderStaffRound = (name: string) => ({ createdAt: at, products: [{ ...raceLine, name }], orderType: 3 });
+      const guestRound = { id: `g-${trial}`, createdAt: at, products: [raceLine], deviceId: 'qr' };
+      const sent = await roundsSentWhile(
+        db,
+        restoId,
+        () =>
+          Promise.all([
+            // Rounds stored as older tablets wrote them (no id), and a guest's, from other writers than the listening tablet.
+            tableRef(restoId, 't1', other).update({ order: arrayUnion(olderStaffRound('Bo bun')) }),
+            tableRef(restoId, 't1', other).update({ order: arrayUnion(olderStaffRound('Nem')) }),
+            tableRef(restoId, 't1', other).update({ order: arrayUnion(guestRound) }),
+          ]),
+        (rounds) => rounds.length >= 4,
+      );
+      expect(sent).toHaveLength(3);
+      expect(sent.map((round) => round.products?.[0]?.name).sort()).toEqual(['Bo bun', 'Bo bun', 'Nem']);
+    }
+  });
+
+  contractCase('two tablets edit the same round at once: one edit stored with its one entry, the other refused', async ({ db, caseNo, peer }) => {
+    const other = await peer();
+    for (let trial = 0; trial < TRIALS; trial++) {
+      const restoId = `${runId}-${backend.name}-edit${caseNo}-${trial}`;
+      const ref = tableRef(restoId, 't1', db);
+      await ref.set({ table: '4', status: 2, order: [{ id: 'r1', createdAt: Timestamp.fromMillis(1_798_300_800_000), products: [raceLine], orderType: 3 }] });
+      const read = tableRounds((await ref.get()).data() as TableRecord)[0];
+      const edit = (quantity: number, client: FirestoreDb) =>
+        editTableRound(
+          restoId,
+          't1',
+          { ...raceCart, products: [{ ...raceLine, quantity }], totalProducts: quantity },
+          { opened: read, formerLines: [raceLine], index: 0, initialOrder: false, comment: '' },
+          undefined,
+          client,
+        );
+      const results = await Promise.all([outcome(edit(2, db)), outcome(edit(3, other))]);
+      expect([...results].sort()).toEqual(['RoundChangedError', 'saved']);
+      const stored = (await ref.get()).data() as TableRecord;
+      const kept = results[0] === 'saved' ? 2 : 3;
+      expect(tableRounds(stored)[0].products?.[0]?.quantity).toBe(kept);
+      expect(stored.updateHistory).toEqual([{ addedProduct: [{ id: 'p-bobun', quantity: kept - 1, name: 'Bo bun', rubric: [] }], removedProduct: [] }]);
+    }
+  });
+
+  const staffDocument = (username: string) => ({ username, pin: '1234', isOwner: false, isManager: false, canDeleteKiosk: false });
+
+  contractCase('two tablets save the first account of a restaurant at once: exactly one owner', async ({ db, caseNo, peer }) => {
+    const other = await peer();
+    for (let trial = 0; trial < TRIALS; trial++) {
+      const restoId = `${runId}-${backend.name}-first${caseNo}-${trial}`;
+      await db.doc(restaurantPath(restoId)).set({ name: 'Chez Lu' });
+      const results = await Promise.all([
+        outcome(postAccount(restoId, { id: newStaffAccountId(restoId, db), ...staffDocument('Zoé') }, {}, db)),
+        outcome(postAccount(restoId, { id: newStaffAccountId(restoId, other), ...staffDocument('Léo') }, {}, other)),
+      ]);
+      expect(results).toEqual(['saved', 'saved']);
+      const staff = (await db.collection(staffCollectionPath(restoId)).get()).docs;
+      expect(staff).toHaveLength(2);
+      const owners = staff.filter((d) => d.data().isOwner === true);
+      expect(owners).toHaveLength(1);
+      expect(owners[0].data().isManager).toBe(true);
+      expect((await db.doc(restaurantPath(restoId)).get()).data()).toEqual({ name: 'Chez Lu', [FIRST_STAFF_ACCOUNT_FIELD]: owners[0].id });
+    }
+  });
+
+  contractCase('two tablets edit one account at once: one saved, the other refused and nothing of it written', async ({ db, caseNo, peer }) => {
+    const other = await peer();
+    for (let trial = 0; trial < TRIALS; trial++) {
+      const restoId = `${runId}-${backend.name}-accountEdit${caseNo}-${trial}`;
+      const account = db.doc(staffCollectionPath(restoId), 'w1');
+      await account.set(staffDocument('Léo'));
+      await db.doc(staffCollectionPath(restoId), 'o1').set({ ...staffDocument('Camille'), isOwner: true });
+      const snapshot = await account.get();
+      const read = { entry: staffEntryOf(snapshot), pin: '1234' };
+      const results = await Promise.all([
+        outcome(postAccount(restoId, { id: 'w1', ...staffDocument('Léo'), pin: '9999' }, { read }, db)),
+        outcome(postAccount(restoId, { id: 'w1', ...staffDocument('Léo'), canDeleteKiosk: true }, { read }, other)),
+      ]);
+      expect([...results].sort()).toEqual(['StaffAccountChanged', 'saved']);
+      const stored = (await account.get()).data();
+      expect(stored).toEqual(results[0] === 'saved' ? { ...staffDocument('Léo'), pin: '9999' } : { ...staffDocument('Léo'), canDeleteKiosk: true });
+    }
   });
 
   /** A write from another client of the same database while a transaction is open. */

@@ -18,12 +18,12 @@ import { Categories } from '../Categories';
 import { ProductDetail } from '../ProductDetail';
 import { Products, type ProductsHandle } from '../Products';
 import { CartPanel, CartSheet, SHEET_REST_HEIGHT } from './CartPanel';
-import { confirmCart } from './confirmCart';
+import { confirmCart, type NewestRound } from './confirmCart';
 import type { MarkerField } from './KioskControls';
 import { NewOrderHeader } from './NewOrderHeader';
 import {
   canCustomise, cartSetupFor, entryModeOf, hasMandatoryRubric, hasUnsavedChanges, initCategory, isEditing, itemCount,
-  necessaryOptionIds, tapActions,
+  necessaryOptionIds, roundEditAgain, tapActions,
 } from './newOrderRules';
 import { useCatalogueSync } from './useCatalogueSync';
 
@@ -34,8 +34,10 @@ export function NewOrder({ navigation, route }: RootScreenProps<'NewOrder'>) {
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
   const layout = useResponsive();
-  const [mode] = useState(() => entryModeOf(route.params));
+  const [mode, setMode] = useState(() => entryModeOf(route.params));
   const [setup] = useState(() => cartSetupFor(mode));
+  // What the cart was set up from: the opening, or the newest round after a refused edit.
+  const shownSetup = useRef(setup);
   const [restoId] = useState(() => selectRestoId(store.getState()) ?? '');
   const account = useAppSelector(selectStaffAccount);
   const cart = useAppSelector(selectCart);
@@ -86,7 +88,8 @@ export function NewOrder({ navigation, route }: RootScreenProps<'NewOrder'>) {
   useEffect(() => {
     const stop = navigation.addListener('beforeRemove', (e) => {
       const lines = selectCart(store.getState()).products;
-      if (leaveAllowed.current || !hasUnsavedChanges(lines, setup.formerLines, commentRef.current, setup.comment)) return;
+      const shown = shownSetup.current;
+      if (leaveAllowed.current || !hasUnsavedChanges(lines, shown.formerLines, commentRef.current, shown.comment)) return;
       e.preventDefault();
       showAlert(t('newOrder.leaveTitle'), t('newOrder.leaveMessage'), [
         { text: t('ui.cancel'), style: 'cancel' },
@@ -97,7 +100,7 @@ export function NewOrder({ navigation, route }: RootScreenProps<'NewOrder'>) {
       stop();
       dispatch(resetCart());
     };
-  }, [dispatch, navigation, setup, store]);
+  }, [dispatch, navigation, store]);
 
   const showRubric = useCallback((product: Product) => {
     if (!canAddProduct(account)) {
@@ -138,7 +141,7 @@ export function NewOrder({ navigation, route }: RootScreenProps<'NewOrder'>) {
     setSubmitting(true);
     const current = selectCart(store.getState());
     const outcome = await confirmCart({
-      restoId, mode, cart: current, comment, createType, beeper, chevalet, formerLines: setup.formerLines,
+      restoId, mode, cart: current, comment, createType, beeper, chevalet, formerLines: shownSetup.current.formerLines,
     });
     if (outcome.ok) {
       // Kept in flight: the screen is leaving.
@@ -149,7 +152,24 @@ export function NewOrder({ navigation, route }: RootScreenProps<'NewOrder'>) {
     }
     inFlight.current = false;
     setSubmitting(false);
+    if (outcome.newest) showNewest(outcome.newest);
     showAlert(t(outcome.alert));
+  };
+
+  // An edit refused because the round changed meanwhile: the round as stored now is shown again, or,
+  // when it is gone, the screen goes back.
+  const showNewest = (newest: NewestRound) => {
+    const again = roundEditAgain(mode, newest);
+    if (!again) {
+      leaveAllowed.current = true;
+      navigation.goBack();
+      return;
+    }
+    const next = cartSetupFor(again);
+    shownSetup.current = next;
+    setMode(again);
+    dispatch(setCart(next.cart));
+    setComment(next.comment);
   };
 
   const compact = layout.isCompact;

@@ -12,6 +12,7 @@ import { hasCheckedOptions } from '../cartPricing';
 import type { CartLine, CartState } from '../cartTypes';
 import type { Category, OptionGroup, Product } from '../catalogue';
 import type { GridCategory } from '../productGridItems';
+import { storedTableOf, type TableRecord } from '../../tables/tableDocument';
 import { sameValue } from './storedLines';
 
 export type EntryMode =
@@ -36,6 +37,18 @@ export function entryModeOf(params: Partial<NewOrderParams> | undefined): EntryM
   }
   // No table and no order: a new kiosk order.
   return { kind: 'kioskCreate', orderType: 1 };
+}
+
+/**
+ * The round edit opened again on the round as stored now, after an edit was
+ * refused because the round changed; null when the table or the round is gone.
+ */
+export function roundEditAgain(mode: EntryMode, newest: { table: TableRecord | null; index: number }): EntryMode | null {
+  if (mode.kind !== 'roundEdit' || !newest.table || newest.index < 0) return null;
+  const table = storedTableOf(newest.table);
+  const round = (table.order ?? [])[newest.index];
+  if (!round) return null;
+  return { kind: 'roundEdit', table, index: newest.index, round, initialOrder: round.initialOrder === true };
 }
 
 export const isEditing = (mode: EntryMode) => mode.kind === 'kioskEdit' || mode.kind === 'roundEdit';

@@ -1,4 +1,6 @@
 import { Timestamp, useLocalFirestore, type LocalFirestore } from '../../platform/firestore';
+import type { TableRound } from '../../common/types';
+import { readTableRound } from '../../tables/tableDocument';
 import type { CartLine } from '../cartTypes';
 import { addTableRound, createKioskOrder, editTableRound, orderNumber, type CommitCart } from './orderCommit';
 
@@ -84,9 +86,19 @@ describe('table rounds', () => {
     const now = new Date('2026-12-26T19:00:00.000Z');
     await addTableRound('r1', 't1', cartOf([line('a', 1)]), 'sans sel', now, db);
     expect(stored().order[1]).toEqual({
+      id: expect.stringMatching(/^[A-Za-z0-9]{20}$/),
       createdAt: Timestamp.fromDate(now), comment: 'sans sel', products: [line('a', 1)], total: 12, totalHT: 10, totalVat: 2,
       productNbr: 1, vatDetail: { '20': 2 }, orderType: 3,
     });
+  });
+
+  it('two identical carts at once are two rounds, each with its own id', async () => {
+    seedTable([]);
+    const now = new Date('2026-12-26T19:00:00.000Z');
+    await Promise.all([addTableRound('r1', 't1', cartOf([line('a', 1)]), '', now, db), addTableRound('r1', 't1', cartOf([line('a', 1)]), '', now, db)]);
+    const ids = stored().order.map((r) => r.id);
+    expect(ids).toHaveLength(2);
+    expect(new Set(ids).size).toBe(2);
   });
 
   it('an edit replaces only its round: a guest round added meanwhile stays, stored fields are kept, the date stays a timestamp', async () => {
@@ -94,9 +106,9 @@ describe('table rounds', () => {
     const guest = { createdAt: guestAt, products: [line('g', 2)], deviceId: 'qr' };
     seedTable([opening, guest]);
     // The screen opened on the opening round alone, its dates as text.
-    const screenCopy = { ...opening, createdAt: opened.toISOString() };
+    const screenCopy = { ...opening, createdAt: opened.toISOString() } as TableRound;
     const now = new Date('2026-12-26T19:10:00.000Z');
-    await editTableRound('r1', 't1', cartOf([line('a', 3)]), { opened: screenCopy, index: 0, initialOrder: true, comment: '' }, now, db);
+    await editTableRound('r1', 't1', cartOf([line('a', 3)]), { opened: screenCopy, formerLines: [line('a', 1)], index: 0, initialOrder: true, comment: '' }, now, db);
     const { order, updateHistory } = stored();
     expect(order).toHaveLength(2);
     expect(order[1]).toEqual(guest);
@@ -107,24 +119,38 @@ describe('table rounds', () => {
     expect(updateHistory).toEqual([{ addedProduct: [{ id: 'a', quantity: 2, name: 'a', rubric: [] }], removedProduct: [] }]);
   });
 
-  it('two unchanged edits add two equal entries', async () => {
+  it('two unchanged edits, each opened on the round as it then was, add two equal entries', async () => {
     const round = { createdAt: Timestamp.fromDate(opened), products: [line('a', 1)] };
     seedTable([round]);
-    const edit = { opened: { ...round, createdAt: opened.toISOString() }, index: 0, initialOrder: false, comment: '' };
-    await editTableRound('r1', 't1', cartOf([line('a', 1)]), edit, undefined, db);
-    await editTableRound('r1', 't1', cartOf([line('a', 1)]), edit, undefined, db);
+    const edit = (read: Record<string, unknown>) => ({ opened: read as TableRound, formerLines: [line('a', 1)], index: 0, initialOrder: false, comment: '' });
+    await editTableRound('r1', 't1', cartOf([line('a', 1)]), edit({ ...round, createdAt: opened.toISOString() }), undefined, db);
+    await editTableRound('r1', 't1', cartOf([line('a', 1)]), edit(stored().order[0]), undefined, db);
     expect(stored().updateHistory).toEqual([{ addedProduct: [], removedProduct: [] }, { addedProduct: [], removedProduct: [] }]);
     expect(stored().order[0].initialOrder).toBe(false);
   });
 
-  it.each([
-    ['its round was replaced by another at the same place', [{ createdAt: guestAt, products: [] }]],
-    ['its round with an id is gone', [{ id: 'other', createdAt: Timestamp.fromDate(opened), products: [] }]],
-  ])('when %s nothing is written', async (_name, rounds) => {
+  it('a round the reader had to mend (a line without name, a price as text) can still be edited as the screen read it', async () => {
+    const written = { id: 'odd', createdAt: Timestamp.fromDate(opened), products: [{ id: 'a', quantity: 1, unitPrice: '12' }] };
+    seedTable([written]);
+    const screenCopy = { ...readTableRound(written), createdAt: opened.toISOString() } as TableRound;
+    await editTableRound('r1', 't1', cartOf([line('a', 2)]), { opened: screenCopy, formerLines: [line('a', 1)], index: 0, initialOrder: false, comment: '' }, undefined, db);
+    expect(stored().order[0]).toMatchObject({ id: 'odd', products: [line('a', 2)] });
+    expect(stored().updateHistory).toHaveLength(1);
+  });
+
+  const read = { id: 'mine', createdAt: opened.toISOString(), products: [line('a', 1)] };
+  it.each<[string, Record<string, unknown>[], Record<string, unknown>, number]>([
+    ['its round was replaced by another at the same place', [{ createdAt: guestAt, products: [] }], { createdAt: opened.toISOString(), products: [] }, -1],
+    ['its round with an id is gone', [{ id: 'other', createdAt: Timestamp.fromDate(opened), products: [] }], read, -1],
+    ['its round was edited meanwhile', [{ ...read, createdAt: Timestamp.fromDate(opened), products: [line('a', 2)], updatedAt: guestAt }], read, 0],
+    ['its round without id was edited meanwhile', [{ createdAt: Timestamp.fromDate(opened), products: [line('a', 1)], comment: 'x' }], { createdAt: opened.toISOString(), products: [line('a', 1)] }, 0],
+  ])('when %s nothing is written and the newest table comes back', async (_name, rounds, screenRead, index) => {
     seedTable(rounds);
     const before = db.dump();
-    const opening = { id: (rounds[0] as { id?: string }).id ? 'mine' : undefined, createdAt: opened.toISOString(), products: [] };
-    await expect(editTableRound('r1', 't1', cartOf([]), { opened: opening, index: 0, initialOrder: false, comment: '' }, undefined, db)).rejects.toThrow('round-not-found');
+    const edit = { opened: screenRead as TableRound, formerLines: [], index: 0, initialOrder: false, comment: '' };
+    const refused = editTableRound('r1', 't1', cartOf([]), edit, undefined, db);
+    await expect(refused).rejects.toThrow('round-changed');
+    await expect(refused).rejects.toMatchObject({ index, table: { id: 't1', order: rounds } });
     expect(db.dump()).toEqual(before);
   });
 });

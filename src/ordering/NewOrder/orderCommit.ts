@@ -6,7 +6,7 @@ import { B_PREFIX_RESTO_ID } from '../../common/config';
 import type { Order, TableRound, UpdateHistoryEntry } from '../../common/types';
 import { addNumberedOrder, updateOrder } from '../../orders/orderDocument';
 import { serverTimestamp, Timestamp, type DocumentData, type FirestoreDb } from '../../platform/firestore';
-import { appendTableRound, replaceTableRound, type OpenedRound } from '../../tables/tableDocument';
+import { appendTableRound, newRoundId, replaceTableRound } from '../../tables/tableDocument';
 import type { CartLine, CartState } from '../cartTypes';
 import { _getVatDetail, getFinalProduct, getProductMovement } from './storedLines';
 
@@ -104,14 +104,17 @@ function roundFields(cart: CommitCart, comment: string): TableRound {
   };
 }
 
-/** Appends a new round with the current device time. */
+/** Appends a new round, with an id of its own and the current device time. */
 export async function addTableRound(restoId: string, tableId: string, cart: CommitCart, comment: string, now: Date = new Date(), db?: FirestoreDb): Promise<void> {
-  const round: TableRound = { createdAt: Timestamp.fromDate(now), ...roundFields(cart, comment) };
+  const round: TableRound = { id: newRoundId(restoId, db), createdAt: Timestamp.fromDate(now), ...roundFields(cart, comment) };
   await appendTableRound(restoId, tableId, round, db);
 }
 
 export interface RoundEdit {
-  opened: OpenedRound;
+  /** The round as the screen read it. */
+  opened: TableRound;
+  /** Its lines as the screen took them over: what the movement is counted from. */
+  formerLines: readonly CartLine[];
   /** Its index in the table's rounds when the screen opened. */
   index: number;
   initialOrder: boolean;
@@ -120,8 +123,9 @@ export interface RoundEdit {
 
 /**
  * Replaces the edited round with the cart's lines, inside a transaction that
- * keeps every other round; the movement from the opened lines is appended to
- * the table's update history.
+ * keeps every other round; the movement from the former lines is appended to
+ * the table's update history. Fails with a `RoundChangedError`, writing
+ * nothing, when the round is no longer stored as the screen read it.
  */
 export async function editTableRound(
   restoId: string,
@@ -132,6 +136,6 @@ export async function editTableRound(
   db?: FirestoreDb,
 ): Promise<void> {
   const written = roundFields(cart, edit.comment);
-  const movement: UpdateHistoryEntry = getProductMovement(edit.opened.products ?? [], (written.products ?? []) as CartLine[]);
+  const movement: UpdateHistoryEntry = getProductMovement(edit.formerLines, (written.products ?? []) as CartLine[]);
   await replaceTableRound(restoId, tableId, { opened: edit.opened, index: edit.index, initialOrder: edit.initialOrder, written, movement }, now, db);
 }

@@ -1,6 +1,7 @@
 import { eventually } from '../../../test/support/eventually';
 import { lineBlock } from '../../../test/support/fixtures/kitchenTranscripts';
 import { setUpOrdersListenerKitchen } from '../../../test/support/ordersListenerKitchen';
+import type { TableRound } from '../../common/types';
 import type { CartLine } from '../cartTypes';
 import { addTableRound, editTableRound } from './orderCommit';
 import { loopbackAddress } from '../../../test/support/loopbackNetwork';
@@ -25,8 +26,8 @@ describe('a round taken on this tablet', () => {
     expect(lineBlock(job)).toEqual(['2  BO BUN']);
 
     // An edit that changes nothing rewrites the round in place: the count of rounds stays, so no round ticket.
-    const stored = db.dump()[`Restaurant/${RESTO}/QRCode/t1`] as { order: { createdAt: unknown; products: CartLine[] }[] };
-    await editTableRound(RESTO, 't1', cart, { opened: { createdAt: stored.order[1].createdAt, products: [line] }, index: 1, initialOrder: false, comment: '' }, undefined, db);
+    const stored = db.dump()[`Restaurant/${RESTO}/QRCode/t1`] as { order: TableRound[] };
+    await editTableRound(RESTO, 't1', cart, { opened: stored.order[1], formerLines: [line], index: 1, initialOrder: false, comment: '' }, undefined, db);
     await new Promise((r) => setTimeout(r, 1500));
     expect(kitchen.connections).toHaveLength(1);
   });

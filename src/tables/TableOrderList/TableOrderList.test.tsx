@@ -176,6 +176,16 @@ describe('rename and guests', () => {
     expect(shownText('tableDetail.header')).toContain('Table A7');
     expect(stored()).toMatchObject({ table: 'A7' });
   });
+
+  it('refuses the number of another open table with the creation alert and keeps its name', async () => {
+    const { db, stored, alerts } = await open();
+    await act(async () => db.seed({ [TABLE_PATH.replace(/[^/]+$/, 'other')]: { table: '1', status: 2 } }));
+    press('tableDetail.rename');
+    typeOn(['1', 'OK']);
+    await until(() => alerts.length > 0);
+    expect(alerts[0].title).toBe('La table 1 existe déjà');
+    expect(stored().table).not.toBe('1');
+  });
 });
 
 describe('prints', () => {

@@ -15,13 +15,16 @@ import {
   completeTable,
   isTableError,
   listenToTable,
+  renameTable,
   restoreTable,
   storedTableOf,
+  tableNameOf,
   tableRounds,
   updateOpenTable,
   updateTableField,
   type StoredTable,
 } from '../tableDocument';
+import { tableTakenAlert } from '../tableCreationRules';
 import { buildLimitsUpdate, countBuffetTurns, getDefaultLimits, type LimitValues } from '../tableLimits';
 import { getPaidProduct, snapshotStep, type Bill } from './tableDetailRules';
 
@@ -135,8 +138,8 @@ export function useTableDetail({ routeTable, printers, restoId, goBack }: TableD
   const writeField = (field: 'table' | 'maxCustomer', value: string) => {
     if (!restoId || keypadBusy) return;
     setKeypadBusy(true);
-    const update = field === 'table' ? { table: value } : { maxCustomer: value };
-    updateTableField(restoId, tableId, update).then(
+    const write = field === 'table' ? renameTable(restoId, tableId, value) : updateTableField(restoId, tableId, { maxCustomer: value });
+    write.then(
       () => {
         if (!mounted.current) return;
         if (field === 'table') setTable(value);
@@ -149,7 +152,7 @@ export function useTableDetail({ routeTable, printers, restoId, goBack }: TableD
         if (!mounted.current) return;
         setKeypadBusy(false);
         setOverlay(null);
-        showAlert(TABLE_UPDATE_ERROR);
+        showAlert(isTableError(error, 'table-taken') ? tableTakenAlert(tableNameOf({ table: value })) : TABLE_UPDATE_ERROR);
       },
     );
   };
@@ -177,6 +180,10 @@ export function useTableDetail({ routeTable, printers, restoId, goBack }: TableD
       (error: unknown) => {
         report('table-restore-failed', { restoId, tableId, error: String(error) });
         if (mounted.current) setRestoring(false);
+        if (isTableError(error, 'table-taken')) {
+          showAlert(tableTakenAlert(tableNameOf(copy.current)));
+          return;
+        }
         const busy = isTableError(error, 'table-busy') || (error instanceof Error && error.message === 'table-busy');
         showAlert(t(busy ? 'permanentTables.restoreBusy' : 'permanentTables.restoreError'));
       },
