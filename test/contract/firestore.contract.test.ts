@@ -64,7 +64,13 @@ const EXPECTED_REFUSAL = /@firebase\/firestore:.*GrpcConnection RPC 'Write' stre
  * in a new collection; the summary counts those.
  */
 const GARBLED_STREAM = /@firebase\/firestore:.*GrpcConnection RPC '\w+' stream .* error\. Code: 8 .*Received message larger than max/s;
+/**
+ * A listen stream still open when its client is closed at the end of a case
+ * ends "CANCELLED"; that is the close itself, and it is only counted.
+ */
+const CLOSED_STREAM = /@firebase\/firestore:.*GrpcConnection RPC 'Listen' stream .* error\. Code: 1 .*CANCELLED/s;
 let expectedRefusals = 0;
+let closedStreams = 0;
 let garbledStreams = 0;
 let onGarbledStream: (() => void) | undefined;
 const consoleWarn = console.warn;
@@ -72,6 +78,7 @@ if (emulatorHost) {
   console.warn = (...args: unknown[]) => {
     const text = args.map(String).join(' ');
     if (EXPECTED_REFUSAL.test(text)) expectedRefusals += 1;
+    else if (CLOSED_STREAM.test(text)) closedStreams += 1;
     else {
       if (GARBLED_STREAM.test(text)) {
         garbledStreams += 1;
@@ -114,6 +121,7 @@ afterAll(() => {
   const refusals = emulatorHost
     ? [
         `  write refusals the emulator was asked for: ${expectedRefusals}`,
+        `  listen streams cancelled by a client's close: ${closedStreams}`,
         `  streams the emulator garbled (their cases run again): ${garbledStreams}`,
       ]
     : [];
