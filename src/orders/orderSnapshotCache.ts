@@ -8,6 +8,7 @@
 // newest, with the ids of the documents that changed in every snapshot it
 // replaced, so an order added or changed in a skipped snapshot is read from
 // its latest state.
+import type { ChangesSnapshotLike, DocumentChangeLike, DocumentLike } from '../data/snapshotShapes';
 import type { Order } from '../common/types';
 import {
   compareInList,
@@ -20,23 +21,9 @@ import {
   type OrderSortKeys,
 } from './orderDocument';
 
-/** A document of a snapshot, as far as the cache reads it. */
-export interface OrderDocumentLike {
-  readonly id: string;
-  data(): unknown;
-}
-
-/** A change of a snapshot, as far as the cache reads it. */
-export interface OrderChangeLike {
-  readonly type: 'added' | 'modified' | 'removed';
-  readonly doc: OrderDocumentLike;
-}
-
+type OrderChangeLike = DocumentChangeLike<DocumentLike>;
 /** A snapshot of the open orders, as far as the cache reads it. */
-export interface OrderSnapshotLike {
-  readonly docs: readonly OrderDocumentLike[];
-  docChanges(): readonly OrderChangeLike[];
-}
+export type OrderSnapshotLike = ChangesSnapshotLike<DocumentLike>;
 
 /** The open orders of a snapshot in their live lists, and those lists as the store keeps them. */
 export interface ListedOrders {
@@ -171,7 +158,7 @@ export class OrderSnapshotCache {
   }
 
   /** The lists of the documents alone, each read unless the cache has it; the cache keeps only those. */
-  private sortedAnew(docs: readonly OrderDocumentLike[]): SortedEntries {
+  private sortedAnew(docs: readonly DocumentLike[]): SortedEntries {
     const current = new Map<string, Entry>();
     docs.forEach((doc, position) => {
       const entry = this.entries.get(doc.id) ?? entryOf(readOrder(doc));

@@ -5,6 +5,7 @@
 // auto-send tablet, one round per second within a table; new update entries
 // print update tickets when the restaurant asks for them; the table lists and
 // the badge go to the store. Each send's outcome is kept as a send event.
+import type { ChangesSnapshotLike } from '../data/snapshotShapes';
 import { report } from '../common/diagnostics';
 import type { InfoResto, KdsDevice, KitchenPrinter, QRCode, RestaurantSettings, TableRound, UpdateHistoryEntry } from '../common/types';
 import { failureText } from '../kds/failedOrderQueue';
@@ -86,17 +87,8 @@ export interface TableRoundDispatchDeps {
   sleep?: (ms: number) => Promise<void>;
 }
 
-/** A change of a table snapshot, as far as the dispatch reads it. */
-export interface TableChangeLike {
-  readonly type: 'added' | 'modified' | 'removed';
-  readonly doc: TableDocumentLike;
-}
-
 /** A snapshot of the table collection, as far as the dispatch reads it. */
-export interface TableQuerySnapshotLike {
-  readonly docs: readonly TableDocumentLike[];
-  docChanges(): readonly TableChangeLike[];
-}
+export type TableQuerySnapshotLike = ChangesSnapshotLike<TableDocumentLike>;
 
 const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -8,6 +8,7 @@
 // whatever the data source; the orders listener listens to the collection
 // through the data service. A test may pass another database as the last
 // argument.
+import type { DocumentLike } from '../data/snapshotShapes';
 import { readOrderLines, readUpdateEntry } from '../common/lineRecords';
 import { asNumber, asNumberOrText, asRecord, asText, isRecord, mapOf, recordsOf, withFieldsRead, type FieldReader } from '../common/records';
 import { toDateSafe, toMillis } from '../common/storedTime';
@@ -110,10 +111,7 @@ export function tableRef(restoId: string, tableId: string, db: DocumentSource = 
 export type TableRecord = QRCode & { id: string };
 
 /** What a table record is read from: a document of a snapshot. */
-export interface TableDocumentLike {
-  readonly id: string;
-  data(): Record<string, unknown> | undefined;
-}
+export type TableDocumentLike = DocumentLike<Record<string, unknown> | undefined>;
 
 function exitPrinterOf(value: unknown): unknown {
   if (value === null) return null;

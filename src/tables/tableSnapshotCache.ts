@@ -1,13 +1,11 @@
 // The tables as of the last snapshot of the table collection, by document
 // id. A document is read into a `TableRecord` when it shows or changes; until
 // it changes again that record is reused, with its store copy made once.
+import type { ChangesSnapshotLike } from '../data/snapshotShapes';
 import { storedTableOf, tableRecordOf, type StoredTable, type TableDocumentLike, type TableRecord } from './tableDocument';
 
 /** A snapshot of the table collection with its changes, as far as the cache reads it. */
-export interface TableChangesSnapshotLike {
-  readonly docs: readonly TableDocumentLike[];
-  docChanges(): readonly { readonly type: 'added' | 'modified' | 'removed'; readonly doc: TableDocumentLike }[];
-}
+export type TableChangesSnapshotLike = ChangesSnapshotLike<TableDocumentLike>;
 
 export interface TableSnapshotRead {
   /** Every table of the snapshot, in its order. */
