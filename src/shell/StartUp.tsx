@@ -9,11 +9,16 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { loadBackend } from '../platform/backend';
 
+// Metro's hint: fetch a module's split bundle without running it.
+declare function __prefetchImport(path: string): void;
+
 let appRoot: Promise<ComponentType> | undefined;
 
 /** The app's root component, made once per process. */
 function loadAppRoot(): Promise<ComponentType> {
   appRoot ??= (async () => {
+    // The app's bundle downloads while the backend loads; it runs after.
+    __prefetchImport('./App');
     await loadBackend();
     const { startApp } = await import('./App');
     return startApp();
