@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settle, setUpScreenTests } from '../../test/support/renderDeviceScreen';
+import { settleFor } from '../../test/support/screenActs';
 import { setTableLists } from '../store';
 import { PermanentTables } from './PermanentTables';
 
@@ -9,6 +10,8 @@ const setup = setUpScreenTests();
 async function open(permanent: Record<string, unknown>[], openTables: Record<string, unknown>[] = []) {
   const view = await setup.open(PermanentTables, 'PermanentTables', undefined);
   await act(async () => void view.store.dispatch(setTableLists(openTables as never, [], permanent as never)));
+  // The list draws its further cells in a batch shortly after a change.
+  await settleFor(100);
   return view;
 }
 
@@ -17,7 +20,8 @@ async function saveName(name: string) {
   await act(async () => {
     fireEvent.press(screen.getByTestId('permanent-save'));
   });
-  await settle();
+  // Long enough for the list's batched cells too.
+  await settle(100);
 }
 
 describe('permanent tables screen', () => {
