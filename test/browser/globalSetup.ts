@@ -1,5 +1,6 @@
+import path from 'node:path';
 import { startDevServer } from '../support/webDevServer';
-import { buildWeb, findChromium } from '../support/webServer';
+import { ARTIFACTS, buildWeb, findChromium } from '../support/webServer';
 
 /**
  * One build of the web bundle for every browser test of the run, or with
@@ -17,6 +18,8 @@ export default async function globalSetup(): Promise<void> {
     process.env.WEB_DEV_PID = String(pid);
     return;
   }
+  // This run's own folder, handed to the workers.
+  process.env.WEB_DIST_DIR = path.join(ARTIFACTS, `web-dist-${process.pid}`);
   buildWeb();
   process.env.WEB_DIST_READY = '1';
 }

@@ -1,12 +1,20 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 const ROOT = path.resolve(__dirname, '../..');
-// The test bundle has its own folder: a developer's dist/ is never served to tests.
-export const DIST = path.join(ROOT, 'test-artifacts', 'web-dist');
+/**
+ * The test bundle has its own folder: a developer's dist/ is never served to
+ * tests. Each run builds into a folder of its own (named by the browser
+ * project's set-up, inherited by its workers), so two runs on one machine
+ * never serve each other's half-written build.
+ */
+function distDir(): string {
+  return process.env.WEB_DIST_DIR ?? path.join(ROOT, 'test-artifacts', 'web-dist');
+}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
@@ -42,8 +50,8 @@ export function testBuildEnv(): NodeJS.ProcessEnv {
  */
 export function buildWeb(): void {
   if (process.env.WEB_DEV_URL) return;
-  if (process.env.WEB_DIST_READY === '1' && fs.existsSync(path.join(DIST, 'index.html'))) return;
-  exportWeb(ROOT, DIST);
+  if (process.env.WEB_DIST_READY === '1' && fs.existsSync(path.join(distDir(), 'index.html'))) return;
+  exportWeb(ROOT, distDir());
 }
 
 /**
@@ -53,12 +61,19 @@ export function buildWeb(): void {
  * (`npm run build:web`, say) and would give them to this one.
  */
 export function exportWeb(projectRoot: string, outputDir: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
-    cwd: projectRoot,
-    stdio: 'pipe',
-    env: testBuildEnv(),
-    timeout: 240_000,
-  });
+  // The bundler keeps its cache under the temporary folder: one of this build's own, so
+  // clearing it never pulls the cache from under another build running beside it.
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
+      cwd: projectRoot,
+      stdio: 'pipe',
+      env: { ...testBuildEnv(), TMPDIR: tmp },
+      timeout: 240_000,
+    });
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
 }
 
 /**
@@ -68,7 +83,7 @@ export function exportWeb(projectRoot: string, outputDir: string): void {
 export async function serveWeb(dist?: string): Promise<{ url: string; close(): Promise<void> }> {
   const devUrl = process.env.WEB_DEV_URL;
   if (dist === undefined && devUrl) return { url: devUrl, close: async () => undefined };
-  return serveFolder(dist ?? DIST);
+  return serveFolder(dist ?? distDir());
 }
 
 async function serveFolder(dist: string): Promise<{ url: string; close(): Promise<void> }> {
