@@ -125,7 +125,7 @@ afterAll(() => {
         `  streams the emulator garbled (their cases run again): ${garbledStreams}`,
       ]
     : [];
-  console.log(`Document database contract\n${note}\n${[...lines, ...refusals].join('\n')}`);
+  process.stdout.write(`\nDocument database contract\n${note}\n${[...lines, ...refusals].join('\n')}\n`);
 });
 
 /** The emulator may take a few seconds over its first listeners. */
