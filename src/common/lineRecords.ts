@@ -9,6 +9,7 @@ import {
   asNumber,
   asText,
   isRecord,
+  numberOrTextOf,
   recordsOf,
   textOf,
   withFieldsRead,
@@ -17,8 +18,7 @@ import {
 
 /** A VAT rate: a number or a text ("" leaves the line out of the VAT detail), or null; anything else reads as "". */
 export function vatOf(value: unknown): number | string | null {
-  if (value === null || typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? value : '';
+  return value === null ? null : numberOrTextOf(value, '');
 }
 
 /** A discount copied from a product: its map with numeric rates, or null. */

@@ -53,7 +53,7 @@ export type FieldReader = (value: unknown) => unknown;
 /**
  * A copy of `record` with each field that `readers` names, and that the
  * record holds, read by its reader; the other fields pass as they are and an
- * absent field stays absent, so the Parts' rules for absent fields still
+ * absent field stays absent, so the record rules for absent fields still
  * apply downstream.
  */
 export function withFieldsRead<T extends Record<string, unknown>>(record: Record<string, unknown>, readers: Readonly<Record<string, FieldReader>>): T {
